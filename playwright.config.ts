@@ -1,0 +1,28 @@
+import { defineConfig } from '@playwright/test';
+
+// Browser tests run the e2e build (production settings, local hosts) in Debian's
+// Chromium; the browser is never downloaded.
+const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/e2e',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
+  use: {
+    baseURL: 'http://localhost:4210',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    screenshot: 'on',
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'node scripts/serve-dist.mjs dist/flowmark-e2e/browser 4210',
+    url: 'http://localhost:4210',
+    reuseExistingServer: false,
+  },
+});

@@ -1,0 +1,22 @@
+/** Hosts, keys and identifiers that differ between builds. */
+export interface BuildSettings {
+  production: boolean;
+  /** Platform API base address, no trailing slash. */
+  apiHost: string;
+  /** Tile server base address, no trailing slash. */
+  mapHost: string;
+  /** Key sent when nobody is signed in. */
+  anonApiKey: string;
+  /** Crash-report address; empty turns crash reporting off. */
+  crashReportUrl: string;
+  googleWebClientId: string;
+  googleMapsKey: string;
+  /** Access token of the hosted vector-map styles. */
+  mapServiceToken: string;
+  /** Platform's public web page. */
+  publicWebUrl: string;
+  portalUrl: string;
+  videoUrl: string;
+  /** Raster tile pattern of the location map. */
+  tileUrl: string;
+}

@@ -1,0 +1,18 @@
+import { BuildSettings } from './build-settings';
+
+// Release build. Keys are left empty here and filled in by the release pipeline;
+// nothing secret lives in the repository.
+export const environment: BuildSettings = {
+  production: true,
+  apiHost: 'https://api.tarvo.example',
+  mapHost: 'https://tiles.tarvo.example',
+  anonApiKey: '',
+  crashReportUrl: '',
+  googleWebClientId: '',
+  googleMapsKey: '',
+  mapServiceToken: '',
+  publicWebUrl: 'https://tarvo.example',
+  portalUrl: 'https://velta.example/portal',
+  videoUrl: 'https://velta.example/video/introduction',
+  tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
