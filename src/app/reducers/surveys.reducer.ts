@@ -1,0 +1,179 @@
+import { Action } from '@ngrx/store';
+import {
+  RefreshSuccessPayload,
+  SubmitFailurePayload,
+  SubmitSuccessPayload,
+  SurveyActions,
+} from '../actions/survey.actions';
+import { ProfileActions } from '../actions/profile.actions';
+import { SurveyRecord } from '../models/survey-record';
+
+export interface SubmissionOutcome {
+  status: 'success' | 'error';
+  survey: SurveyRecord;
+  error?: unknown;
+}
+
+export interface RefreshOutcome {
+  status: 'success' | 'error';
+  error?: unknown;
+}
+
+export interface SurveyState {
+  pending: SurveyRecord[];
+  submitted: SurveyRecord[];
+  submitted_anon: SurveyRecord[];
+  last_submission_count: number;
+  project_total: number;
+  mapUrl: string | null;
+  is_loading: boolean;
+  is_submitting: boolean;
+  is_refreshing: boolean;
+  last_submission?: SubmissionOutcome;
+  last_refresh?: RefreshOutcome;
+  /** Submissions begun and not yet ended; submissions may overlap. */
+  running_submissions: number;
+  /** Records filed by a submission since the latest refresh began; the refresh answer may not hold them yet. */
+  filed_since_refresh: { submitted: SurveyRecord[]; submitted_anon: SurveyRecord[] };
+}
+
+const NOTHING_FILED: SurveyState['filed_since_refresh'] = { submitted: [], submitted_anon: [] };
+
+export const initialState: SurveyState = {
+  pending: [],
+  submitted: [],
+  submitted_anon: [],
+  last_submission_count: 0,
+  project_total: 0,
+  mapUrl: null,
+  is_loading: false,
+  is_submitting: false,
+  is_refreshing: false,
+  running_submissions: 0,
+  filed_since_refresh: NOTHING_FILED,
+};
+
+type ListKey = 'pending' | 'submitted' | 'submitted_anon';
+const SAVE_ORDER: ListKey[] = ['pending', 'submitted', 'submitted_anon'];
+
+function generateState(state: SurveyState, changes: Partial<SurveyState>): SurveyState {
+  return { ...state, ...changes };
+}
+
+function hasUsableId(record: SurveyRecord): boolean {
+  return record.id !== undefined && record.id !== null && record.id !== 0 && record.id !== '';
+}
+
+function replaceAt<T>(list: T[], index: number, item: T): T[] {
+  const next = list.slice();
+  next[index] = item;
+  return next;
+}
+
+function saveRecord(state: SurveyState, record: SurveyRecord): SurveyState {
+  if (hasUsableId(record)) {
+    for (const key of SAVE_ORDER) {
+      const index = state[key].findIndex((r) => r.id === record.id);
+      if (index !== -1) return generateState(state, { [key]: replaceAt(state[key], index, record) });
+    }
+  }
+  return generateState(state, { pending: [record, ...state.pending] });
+}
+
+function deleteRecords(state: SurveyState, records: SurveyRecord[]): SurveyState {
+  const doomed = new Set(records);
+  return generateState(state, { pending: state.pending.filter((r) => !doomed.has(r)) });
+}
+
+function submitSucceeded(state: SurveyState, { survey, anonymous }: SubmitSuccessPayload): SurveyState {
+  const target: ListKey = anonymous ? 'submitted_anon' : 'submitted';
+  const last_submission: SubmissionOutcome = { status: 'success', survey };
+  const index = state.pending.findIndex((r) => r.id === survey.cid);
+  if (index === -1) return generateState(state, { last_submission });
+  const filed = state.filed_since_refresh;
+  return generateState(state, {
+    pending: state.pending.filter((_, i) => i !== index),
+    [target]: [survey, ...state[target]],
+    last_submission_count: state.last_submission_count + 1,
+    last_submission,
+    filed_since_refresh: { ...filed, [target]: [...filed[target], survey] },
+  });
+}
+
+function submitFailed(state: SurveyState, { error, survey }: SubmitFailurePayload): SurveyState {
+  return generateState(state, { last_submission: { status: 'error', survey, error } });
+}
+
+// A record filed while the refresh ran may be missing from its answer; an anonymous
+// record's only reference is its place in the list, so keep it rather than lose it.
+function keepFiled(filed: SurveyRecord[], answer: SurveyRecord[]): SurveyRecord[] {
+  if (filed.length === 0) return answer;
+  const answered = new Set(answer.map((r) => r.id));
+  const missing = filed.filter((r) => !answered.has(r.id)).reverse();
+  return missing.length ? [...missing, ...answer] : answer;
+}
+
+function refreshSucceeded(state: SurveyState, { userSurveys, anonSurveys }: RefreshSuccessPayload): SurveyState {
+  return generateState(state, {
+    submitted: keepFiled(state.filed_since_refresh.submitted, userSurveys),
+    submitted_anon: keepFiled(state.filed_since_refresh.submitted_anon, anonSurveys),
+    last_refresh: { status: 'success' },
+  });
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function reducer(state: SurveyState = initialState, action: Action): SurveyState {
+  const a = action as Action & { payload?: any };
+  switch (action.type) {
+    case SurveyActions.SAVE:
+      return saveRecord(state, a.payload);
+    case SurveyActions.DELETE:
+      return deleteRecords(state, a.payload);
+    case SurveyActions.SUBMIT_BEGIN:
+      return generateState(state, {
+        is_submitting: true,
+        last_submission_count: 0,
+        running_submissions: state.running_submissions + 1,
+      });
+    case SurveyActions.SUBMIT_END: {
+      const running = Math.max(0, state.running_submissions - 1);
+      return generateState(state, { is_submitting: running > 0, running_submissions: running });
+    }
+    case SurveyActions.SUBMIT_SUCCESS:
+      return submitSucceeded(state, a.payload);
+    case SurveyActions.SUBMIT_FAILURE:
+      return submitFailed(state, a.payload);
+    case SurveyActions.REFRESH_BEGIN:
+      return generateState(state, { is_refreshing: true, filed_since_refresh: NOTHING_FILED });
+    case SurveyActions.REFRESH_END:
+      return generateState(state, { is_refreshing: false });
+    case SurveyActions.REFRESH_SUCCESS:
+      return refreshSucceeded(state, a.payload);
+    case SurveyActions.REFRESH_FAILURE:
+      return generateState(state, { last_refresh: { status: 'error', error: a.payload } });
+    case SurveyActions.FETCH_TOTAL_SURVEYS_FOR_PROJECT_SUCCESS:
+      return generateState(state, isFiniteNumber(a.payload) ? { project_total: a.payload } : {});
+    case SurveyActions.LOAD_MAP_URL:
+      return generateState(state, { is_loading: true });
+    case SurveyActions.LOAD_MAP_URL_SUCCESS:
+      return generateState(state, { mapUrl: a.payload, is_loading: false });
+    case SurveyActions.LOAD_MAP_URL_FAILURE:
+      return generateState(state, { is_loading: false });
+    case ProfileActions.SIGNED_OUT:
+      return generateState(state, {
+        submitted: [],
+        filed_since_refresh: { ...state.filed_since_refresh, submitted: [] },
+      });
+    default:
+      return state;
+  }
+}
+
+export const getSubmitted = (state: SurveyState) => state.submitted;
+export const getSubmittedAnon = (state: SurveyState) => state.submitted_anon;
+export const getLastSubmissionCount = (state: SurveyState) => state.last_submission_count;
+export const getProjectTotalSurveysCount = (state: SurveyState) => state.project_total;
+export const getMapUrl = (state: SurveyState) => state.mapUrl;
