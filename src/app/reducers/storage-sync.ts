@@ -103,7 +103,8 @@ export function conformToShape(restored: unknown, initial: unknown, problems: st
       problems.push(`${where}: expected an object, found ${describe(restored)}`);
       return initial;
     }
-    let result: Record<string, unknown> | undefined;
+    // Fields the stored value lacks (stored by an older version) take their initial values.
+    const result: Record<string, unknown> = { ...initial, ...restored };
     for (const [field, initialValue] of Object.entries(initial)) {
       if (!(field in restored)) continue;
       const value = restored[field];
@@ -113,11 +114,10 @@ export function conformToShape(restored: unknown, initial: unknown, problems: st
           : typeof value === typeof initialValue && Array.isArray(value) === Array.isArray(initialValue);
       if (!fits) {
         problems.push(`${where}.${field}: expected ${describe(initialValue)}, found ${describe(value)}`);
-        result ??= { ...restored };
         result[field] = initialValue;
       }
     }
-    return result ?? restored;
+    return result;
   }
   return restored;
 }
