@@ -15,7 +15,12 @@ export default defineConfig({
     baseURL: 'http://localhost:4210',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     screenshot: 'on',
     trace: 'retain-on-failure',

@@ -14,7 +14,8 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   },
   page: async ({ page }, use) => {
     await page.route(
-      (url) => !LOCAL.test(url.href) && !url.href.startsWith('data:') && !url.href.startsWith('blob:'),
+      (url) =>
+        !LOCAL.test(url.href) && !url.href.startsWith('data:') && !url.href.startsWith('blob:'),
       (route) => route.abort('blockedbyclient'),
     );
     await use(page);

@@ -11,7 +11,10 @@ const results = [];
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
     let out = '';
-    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const take = (stream, sink) =>
       stream.on('data', (chunk) => {
         out += chunk;
@@ -25,7 +28,10 @@ function run(cmd, args, env = {}) {
 
 // Vitest's summary line: "Tests  12 passed | 1 failed (13)".
 function vitestCounts(out) {
-  const line = out.split('\n').reverse().find((l) => /^\s*Tests\s+\d/.test(l));
+  const line = out
+    .split('\n')
+    .reverse()
+    .find((l) => /^\s*Tests\s+\d/.test(l));
   if (!line) return null;
   const n = (word) => Number((line.match(new RegExp(`(\\d+) ${word}`)) || [0, 0])[1]);
   return { passed: n('passed'), failed: n('failed') };
@@ -49,9 +55,15 @@ function playwrightCounts() {
 }
 
 await tier('lint', 'npx', ['ng', 'lint']);
+await tier('format', 'npx', ['prettier', '--check', '.']);
 await tier('unit and component tests', 'npx', ['ng', 'test', '--watch=false'], vitestCounts);
 if (existsSync('tools/platform/vitest.config.mts')) {
-  await tier('local platform tests', 'npx', ['vitest', 'run', '--config', 'tools/platform/vitest.config.mts'], vitestCounts);
+  await tier(
+    'local platform tests',
+    'npx',
+    ['vitest', 'run', '--config', 'tools/platform/vitest.config.mts'],
+    vitestCounts,
+  );
 }
 const built = await tier('production build', 'npx', ['ng', 'build', '--configuration', 'e2e']);
 if (built === 0) {
@@ -63,7 +75,9 @@ if (built === 0) {
   }
   if (chromium) {
     rmSync('test-results/e2e-results.json', { force: true });
-    await tier('browser tests', 'npx', ['playwright', 'test'], playwrightCounts, { CHROMIUM_PATH: chromium });
+    await tier('browser tests', 'npx', ['playwright', 'test'], playwrightCounts, {
+      CHROMIUM_PATH: chromium,
+    });
   } else {
     results.push({ name: 'browser tests', code: 1, passed: 0, failed: 1 });
   }

@@ -1,7 +1,10 @@
 import { environment } from '../environments/environment';
 
 function pictures(key: string, count: number): string[] {
-  return Array.from({ length: count }, (_, i) => `assets/images/barriers/${key}/${key}-${i + 1}.jpg`);
+  return Array.from(
+    { length: count },
+    (_, i) => `assets/images/barriers/${key}/${key}-${i + 1}.jpg`,
+  );
 }
 
 /** Example photographs of each barrier type and sub-type, in their order on screen. */

@@ -19,7 +19,9 @@ describe('action tables', () => {
 
   it('each table type has exactly one class that carries it', () => {
     for (const [module, table] of groups) {
-      const classes = Object.values(module).filter((v): v is new (...a: any[]) => { type: string } => typeof v === 'function');
+      const classes = Object.values(module).filter(
+        (v): v is new (...a: any[]) => { type: string } => typeof v === 'function',
+      );
       const carried = classes.map((Cls) => new Cls('x', 'y').type).sort();
       expect(carried).toEqual(Object.values(table).sort());
     }
@@ -31,7 +33,12 @@ describe('action tables', () => {
       emailText: 'body',
       subject: 'subject',
     });
-    expect({ ...new profile.downloadRecordsFailure('e') }).toEqual({ type: '[Profile] Download Records Failure', err: 'e' });
-    expect({ ...new profile.downloadRecordsSuccess() }).toEqual({ type: '[Profile] Download Records Success' });
+    expect({ ...new profile.downloadRecordsFailure('e') }).toEqual({
+      type: '[Profile] Download Records Failure',
+      err: 'e',
+    });
+    expect({ ...new profile.downloadRecordsSuccess() }).toEqual({
+      type: '[Profile] Download Records Success',
+    });
   });
 });

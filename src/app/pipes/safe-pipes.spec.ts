@@ -22,6 +22,8 @@ describe('trusted-content pipes', () => {
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('.icon svg style')?.textContent).toBe('.a{fill:red}');
     expect(el.querySelector('.plain svg')).toBeNull();
-    expect((el.querySelector('.styled') as HTMLElement).style.backgroundImage).toContain('assets/images/x.jpg');
+    expect((el.querySelector('.styled') as HTMLElement).style.backgroundImage).toContain(
+      'assets/images/x.jpg',
+    );
   });
 });

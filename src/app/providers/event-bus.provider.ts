@@ -36,7 +36,8 @@ export class EventBus {
     subscribed.add(entry);
     return () => {
       subscribed.delete(entry);
-      if (subscribed.size === 0 && this.handlers.get(channel) === subscribed) this.handlers.delete(channel);
+      if (subscribed.size === 0 && this.handlers.get(channel) === subscribed)
+        this.handlers.delete(channel);
     };
   }
 }

@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 export interface KeyValueStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export class PreferencesStorage implements KeyValueStorage {
@@ -13,5 +14,9 @@ export class PreferencesStorage implements KeyValueStorage {
 
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 }

@@ -1,6 +1,12 @@
 export * from './app-state';
 export * from './selectors';
-export { metaReducers, storageMetaReducer, PERSISTED_KEYS, STATE_STORAGE_SYNC, onSyncError } from './meta-reducers';
+export {
+  metaReducers,
+  storageMetaReducer,
+  PERSISTED_KEYS,
+  STATE_STORAGE_SYNC,
+  onSyncError,
+} from './meta-reducers';
 export { logger } from './logger';
 export { HYDRATION_FINISHED, hydrationFinished } from './storage-sync';
 export type { ProfileState } from './profile.reducer';

@@ -29,7 +29,10 @@ describe('profile reducer', () => {
     [new profile.setTier2QuestionsToggleTouched(), { tier_2_questions_toggle_touched: true }],
     [new profile.visitPortalNoshow(), { visit_portal_show: false }],
     [new profile.signedIn(), { signed_in: true }],
-    [new profile.save({ agreed_data_privacy: true, agreed_contact_consent: true }), { agreed_data_privacy: true, agreed_contact_consent: true }],
+    [
+      new profile.save({ agreed_data_privacy: true, agreed_contact_consent: true }),
+      { agreed_data_privacy: true, agreed_contact_consent: true },
+    ],
   ])('%o sets %o and nothing else', (action, changes) => {
     const next = profileReducer.reducer(start, action);
     expect(next).toEqual({ ...start, ...changes });
@@ -45,12 +48,13 @@ describe('profile reducer', () => {
     expect(next).toMatchObject({ favourite_river: 'Dee', visit_portal_show: true });
   });
 
-  it.each([[new profile.loginAlertNoshow()], [new profile.downloadRecords('t', 's')], [{ type: 'other' }]])(
-    '%o returns the same slice',
-    (action) => {
-      expect(profileReducer.reducer(start, action)).toBe(start);
-    },
-  );
+  it.each([
+    [new profile.loginAlertNoshow()],
+    [new profile.downloadRecords('t', 's')],
+    [{ type: 'other' }],
+  ])('%o returns the same slice', (action) => {
+    expect(profileReducer.reducer(start, action)).toBe(start);
+  });
 });
 
 describe('settings and prefs reducers', () => {

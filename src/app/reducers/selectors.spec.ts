@@ -12,7 +12,10 @@ const rec = (id: SurveyRecord['id'], verification_state?: number): SurveyRecord 
   ...(verification_state === undefined ? {} : { verification_state }),
 });
 
-function appState(surveys: Partial<AppState['surveys']> = {}, profile: Partial<AppState['profile']> = {}): AppState {
+function appState(
+  surveys: Partial<AppState['surveys']> = {},
+  profile: Partial<AppState['profile']> = {},
+): AppState {
   return {
     ...initialAppState,
     surveys: { ...initialAppState.surveys, ...surveys },
@@ -20,7 +23,8 @@ function appState(surveys: Partial<AppState['surveys']> = {}, profile: Partial<A
   };
 }
 
-const records = (n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => rec(`${prefix}${i}`));
+const records = (n: number, prefix = 'r') =>
+  Array.from({ length: n }, (_, i) => rec(`${prefix}${i}`));
 
 describe('selectors', () => {
   describe('rank', () => {
@@ -65,8 +69,13 @@ describe('selectors', () => {
     const state = appState({ submitted: [rec(1, 3)] });
     const first = s.countSurveys(state);
     // A new root and a new profile, same lists: nothing to recompute.
-    expect(s.countSurveys({ ...state, profile: { ...state.profile, signed_in: true } })).toBe(first);
-    const changed = s.countSurveys({ ...state, surveys: { ...state.surveys, submitted: [rec(1, 3), rec(2)] } });
+    expect(s.countSurveys({ ...state, profile: { ...state.profile, signed_in: true } })).toBe(
+      first,
+    );
+    const changed = s.countSurveys({
+      ...state,
+      surveys: { ...state.surveys, submitted: [rec(1, 3), rec(2)] },
+    });
     expect(changed).not.toBe(first);
     expect(changed.submitted.total).toBe(2);
   });
@@ -77,11 +86,19 @@ describe('selectors', () => {
     [false, false, false],
     [false, true, true],
   ])('tier 2 questions with disable=%s and signed_in=%s: %s', (disabled, signedIn, shown) => {
-    expect(s.showTier2Questions(appState({}, { disable_tier_2_questions: disabled, signed_in: signedIn }))).toBe(shown);
+    expect(
+      s.showTier2Questions(
+        appState({}, { disable_tier_2_questions: disabled, signed_in: signedIn }),
+      ),
+    ).toBe(shown);
   });
 
   it('isSubmitted finds ids in either submitted list, exactly, and not in pending', () => {
-    const state = appState({ pending: [rec(7)], submitted: [rec('p-1')], submitted_anon: [rec(42)] });
+    const state = appState({
+      pending: [rec(7)],
+      submitted: [rec('p-1')],
+      submitted_anon: [rec(42)],
+    });
     expect(s.isSubmitted(42)(state)).toBe(true);
     expect(s.isSubmitted('p-1')(state)).toBe(true);
     expect(s.isSubmitted('42')(state)).toBe(false);

@@ -32,7 +32,10 @@ export function isVerifiedSurvey(record: SurveyRecord): boolean {
   return VERIFIED_STATES.has(record.verification_state);
 }
 
-function countOf(user: readonly unknown[] | undefined, anon: readonly unknown[] | undefined): SurveyCount {
+function countOf(
+  user: readonly unknown[] | undefined,
+  anon: readonly unknown[] | undefined,
+): SurveyCount {
   const s = user ? user.length : 0;
   const a = anon ? anon.length : 0;
   return { surveys: s, anonSurveys: a, total: s + a };
@@ -45,7 +48,9 @@ export const getSurveyState = (state: AppState) => state.surveys;
 export const getCurrentLanguage = createSelector(getSettingsState, getLanguage);
 export const getSubmittedSurveys = createSelector(getSurveyState, surveys.getSubmitted);
 export const getSubmittedAnonSurveys = createSelector(getSurveyState, surveys.getSubmittedAnon);
-export const getVerifiedSurveys = createSelector(getSubmittedSurveys, (list) => list.filter(isVerifiedSurvey));
+export const getVerifiedSurveys = createSelector(getSubmittedSurveys, (list) =>
+  list.filter(isVerifiedSurvey),
+);
 export const getVerifiedAnonSurveys = createSelector(getSubmittedAnonSurveys, (list) =>
   list.filter(isVerifiedSurvey),
 );
@@ -58,9 +63,20 @@ export const isSubmitted = (id: SurveyRecord['id']) =>
     (user, anon) => user.some((r) => r.id === id) || anon.some((r) => r.id === id),
   );
 
-export const countSubmittedSurveys = createSelector(getSubmittedSurveys, getSubmittedAnonSurveys, countOf);
-export const countVerifiedSurveys = createSelector(getVerifiedSurveys, getVerifiedAnonSurveys, countOf);
-export const countProjectSurveys = createSelector(getSurveyState, surveys.getProjectTotalSurveysCount);
+export const countSubmittedSurveys = createSelector(
+  getSubmittedSurveys,
+  getSubmittedAnonSurveys,
+  countOf,
+);
+export const countVerifiedSurveys = createSelector(
+  getVerifiedSurveys,
+  getVerifiedAnonSurveys,
+  countOf,
+);
+export const countProjectSurveys = createSelector(
+  getSurveyState,
+  surveys.getProjectTotalSurveysCount,
+);
 export const countSurveys = createSelector(
   countSubmittedSurveys,
   countVerifiedSurveys,
@@ -83,14 +99,22 @@ function rankProgress(total: number): UserRankProgress {
   return progress;
 }
 
-export const getUserRank = createSelector(countSubmittedSurveys, (count) => rankProgress(count.total).currentRank);
-export const getNextUserRank = createSelector(countSubmittedSurveys, (count) => rankProgress(count.total));
+export const getUserRank = createSelector(
+  countSubmittedSurveys,
+  (count) => rankProgress(count.total).currentRank,
+);
+export const getNextUserRank = createSelector(countSubmittedSurveys, (count) =>
+  rankProgress(count.total),
+);
 
 export const showTier2Questions = createSelector(
   getProfileState,
   (profile) => profile.disable_tier_2_questions === false && profile.signed_in === true,
 );
-export const showVisitPortal = createSelector(getProfileState, (profile) => profile.visit_portal_show);
+export const showVisitPortal = createSelector(
+  getProfileState,
+  (profile) => profile.visit_portal_show,
+);
 
 /** A one-off synchronous read of a root member; the store hands over its current state on subscription. */
 export function getState<K extends keyof AppState>(store: Store<AppState>, name: K): AppState[K] {

@@ -25,14 +25,31 @@ class MemoryStorage implements KeyValueStorage {
   }
 
   set(key: string, value: string): Promise<void> {
-    if (this.failNextWrites > 0) {
-      this.failNextWrites--;
+    if (this.failNextWrites > 0 || this.failKeys.has(key)) {
+      this.failNextWrites = Math.max(0, this.failNextWrites - 1);
       return Promise.reject(new Error('disk full'));
     }
     this.writes.push(key);
     this.data.set(key, value);
     return Promise.resolve();
   }
+
+  remove(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+
+  failKeys = new Set<string>();
+}
+
+/** A stored list as the next start will read it: its own key names its pieces. */
+function storedList(storage: MemoryStorage, path: string): unknown[] | undefined {
+  const raw = storage.data.get(key(path));
+  if (raw === undefined) return undefined;
+  const manifest = JSON.parse(raw);
+  return manifest.chunks.flatMap((id: string) =>
+    JSON.parse(storage.data.get(`${key(path)}#${id}`)!),
+  );
 }
 
 const rec = (id: number) => ({ id, created_at: id, photo: '', thumbnail: '' });
@@ -51,7 +68,9 @@ function makeSync(storage: KeyValueStorage, onSyncError = vi.fn()) {
 
 /** The root reducer as the store builds it, wrapped by the persistence layer. */
 function makeStore(sync: StateStorageSync) {
-  const reduce = compose(sync.metaReducer)(combineReducers(reducers as any, initialAppState as any)) as any;
+  const reduce = compose(sync.metaReducer)(
+    combineReducers(reducers as any, initialAppState as any),
+  ) as any;
   let state: AppState = reduce(undefined, { type: '@ngrx/store/init' });
   return {
     dispatch(action: Action) {
@@ -109,9 +128,15 @@ describe('store persistence', () => {
     expect(s.prefs).toEqual({ has_used_swiper: true });
     // Everything else of the surveys slice starts afresh.
     const { pending: _p, submitted: _s, submitted_anon: _a, ...rest } = s.surveys;
-    const { pending: _ip, submitted: _is, submitted_anon: _ia, ...initialRest } = initialAppState.surveys;
+    const {
+      pending: _ip,
+      submitted: _is,
+      submitted_anon: _ia,
+      ...initialRest
+    } = initialAppState.surveys;
     expect(rest).toEqual(initialRest);
-    expect([...storage.data.keys()].sort()).toEqual(PERSISTED_KEYS.map(key).sort());
+    const roots = [...storage.data.keys()].map((k) => k.split('#')[0]);
+    expect([...new Set(roots)].sort()).toEqual(PERSISTED_KEYS.map(key).sort());
   });
 
   it('a first start with nothing stored hydrates with the initial values', async () => {
@@ -148,14 +173,21 @@ describe('store persistence', () => {
 
     store.dispatch(new survey.save(rec(5)));
     await sync.idle();
-    expect(JSON.parse(storage.data.get(key('surveys.pending'))!)).toEqual([rec(5)]);
-    const aside = [...storage.data.entries()].filter(([k]) => k.startsWith(key('surveys.pending') + '.unreadable'));
+    expect(storedList(storage, 'surveys.pending')).toEqual([rec(5)]);
+    const aside = [...storage.data.entries()].filter(([k]) =>
+      k.startsWith(key('surveys.pending') + '.unreadable'),
+    );
     expect(aside.map(([, v]) => v)).toEqual(['[{"id":1,"photo":"a"']);
   });
 
   it.each([
     ['surveys.pending', '{"id":1}', (s: AppState) => s.surveys.pending, []],
-    ['surveys.submitted', '[{"id":"p-1"},3,null,"x",[1]]', (s: AppState) => s.surveys.submitted, [{ id: 'p-1' }]],
+    [
+      'surveys.submitted',
+      '[{"id":"p-1"},3,null,"x",[1]]',
+      (s: AppState) => s.surveys.submitted,
+      [{ id: 'p-1' }],
+    ],
     ['settings', '"de"', (s: AppState) => s.settings, { language: null }],
     ['settings', '{"language":5}', (s: AppState) => s.settings, { language: null }],
     [
@@ -165,15 +197,18 @@ describe('store persistence', () => {
       { ...initialAppState.profile, visit_portal_show: false, isDppSent: true, extra: 1 },
     ],
     ['prefs', '[true]', (s: AppState) => s.prefs, { has_used_swiper: false }],
-  ])('a stored %s of the wrong shape (%s) falls back field by field', async (path, raw, pick, expected) => {
-    const storage = new MemoryStorage();
-    storage.data.set(key(path), raw);
-    storage.data.set(key('surveys.submitted_anon'), '[{"id":9}]');
-    const store = makeStore(makeSync(storage));
-    await store.hydrate();
-    expect(pick(store.state)).toEqual(expected);
-    expect(store.state.surveys.submitted_anon).toEqual([{ id: 9 }]);
-  });
+  ])(
+    'a stored %s of the wrong shape (%s) falls back field by field',
+    async (path, raw, pick, expected) => {
+      const storage = new MemoryStorage();
+      storage.data.set(key(path), raw);
+      storage.data.set(key('surveys.submitted_anon'), '[{"id":9}]');
+      const store = makeStore(makeSync(storage));
+      await store.hydrate();
+      expect(pick(store.state)).toEqual(expected);
+      expect(store.state.surveys.submitted_anon).toEqual([{ id: 9 }]);
+    },
+  );
 
   it('writes a path only when its value changed by identity', async () => {
     const storage = new MemoryStorage();
@@ -185,7 +220,10 @@ describe('store persistence', () => {
     store.dispatch(new survey.loadMapUrl());
     store.dispatch({ type: 'unrelated' });
     await sync.idle();
-    expect(storage.writes).toEqual([key('surveys.pending')]);
+    expect(storage.writes.map((k) => k.split('#')[0])).toEqual([
+      key('surveys.pending'),
+      key('surveys.pending'),
+    ]);
   });
 
   it('logs a failed write and retries it on the next change', async () => {
@@ -202,7 +240,7 @@ describe('store persistence', () => {
 
     store.dispatch(new settings.updateLang('it'));
     await sync.idle();
-    expect(JSON.parse(storage.data.get(key('surveys.pending'))!)).toEqual([rec(1)]);
+    expect(storedList(storage, 'surveys.pending')).toEqual([rec(1)]);
     expect(JSON.parse(storage.data.get(key('settings'))!)).toEqual({ language: 'it' });
   });
 
@@ -215,7 +253,7 @@ describe('store persistence', () => {
     store.dispatch(new survey.save(rec(2)));
     store.dispatch(new survey.save(rec(3)));
     await sync.idle();
-    expect(JSON.parse(storage.data.get(key('surveys.pending'))!).map((r: { id: number }) => r.id)).toEqual([3, 2, 1]);
+    expect(storedList(storage, 'surveys.pending')!.map((r: any) => r.id)).toEqual([3, 2, 1]);
   });
 
   it('finishes hydration when a storage call never answers, and keeps that path out of storage', async () => {
@@ -233,13 +271,98 @@ describe('store persistence', () => {
     expect(storage.writes).toEqual([key('settings')]);
   });
 
+  describe('long lists', () => {
+    async function storeWith(storage: MemoryStorage, count: number) {
+      storage.data.set(
+        key('surveys.pending'),
+        JSON.stringify(Array.from({ length: count }, (_, i) => rec(count - i))),
+      );
+      const sync = makeSync(storage);
+      const store = makeStore(sync);
+      await store.hydrate();
+      return { sync, store };
+    }
+
+    it('a save at the head rewrites only the head piece, and a restart reads every record back in order', async () => {
+      const storage = new MemoryStorage();
+      const { sync, store } = await storeWith(storage, 600);
+      store.dispatch(new survey.save(rec(601)));
+      await sync.idle();
+      storage.writes.length = 0;
+      store.dispatch(new survey.save(rec(602)));
+      await sync.idle();
+      expect(storage.writes).toHaveLength(2);
+      const head = JSON.parse(storage.data.get(storage.writes[0])!);
+      expect(head.length).toBeLessThan(250);
+
+      // Edits, removals and saves anywhere in the list.
+      const list = store.state.surveys.pending;
+      store.dispatch(new survey.save({ ...list[400], notes: 'edited' }));
+      store.dispatch(new survey.deleteIt([list[10], list[599]]));
+      await sync.idle();
+      const expected = store.state.surveys.pending;
+      expect(storedList(storage, 'surveys.pending')).toEqual(expected);
+
+      const after = makeStore(makeSync(storage));
+      await after.hydrate();
+      expect(after.state.surveys.pending).toEqual(expected);
+      // Pieces no longer named are gone.
+      const named = JSON.parse(storage.data.get(key('surveys.pending'))!).chunks.length;
+      expect(
+        [...storage.data.keys()].filter((k) => k.startsWith(key('surveys.pending') + '#')),
+      ).toHaveLength(named);
+    });
+
+    it('a save cut short before the list key is written leaves the previous list whole', async () => {
+      const storage = new MemoryStorage();
+      const { sync, store } = await storeWith(storage, 300);
+      store.dispatch(new survey.save(rec(301)));
+      await sync.idle();
+      const before = store.state.surveys.pending;
+      storage.failKeys.add(key('surveys.pending'));
+      store.dispatch(new survey.deleteIt([before[5]]));
+      store.dispatch(new survey.save(rec(302)));
+      await sync.idle();
+
+      const after = makeStore(makeSync(storage));
+      await after.hydrate();
+      expect(after.state.surveys.pending).toEqual(before);
+    });
+
+    it('a missing piece makes the list unreadable: it hydrates empty and nothing stored is removed', async () => {
+      const storage = new MemoryStorage();
+      const { sync, store } = await storeWith(storage, 300);
+      store.dispatch(new survey.save(rec(301)));
+      await sync.idle();
+      const manifest = storage.data.get(key('surveys.pending'))!;
+      const [first, second] = JSON.parse(manifest).chunks;
+      storage.data.delete(`${key('surveys.pending')}#${first}`);
+
+      const afterSync = makeSync(storage);
+      const after = makeStore(afterSync);
+      await after.hydrate();
+      expect(after.state.surveys.pending).toEqual([]);
+      after.dispatch(new survey.save(rec(999)));
+      await afterSync.idle();
+      const aside = [...storage.data.entries()].find(([k]) =>
+        k.startsWith(key('surveys.pending') + '.unreadable'),
+      );
+      expect(aside?.[1]).toBe(manifest);
+      expect(storage.data.has(`${key('surveys.pending')}#${second}`)).toBe(true);
+      expect(storedList(storage, 'surveys.pending')).toEqual([rec(999)]);
+    });
+  });
+
   it('in the store: the hydration effect restores and dispatches the hydration-finished action', async () => {
     const storage = new MemoryStorage();
     storage.data.set(key('surveys.pending'), JSON.stringify([rec(4)]));
     const sync = makeSync(storage);
     TestBed.configureTestingModule({
       providers: [
-        provideStore(reducers as any, { metaReducers: [sync.metaReducer], initialState: initialAppState as any }),
+        provideStore(reducers as any, {
+          metaReducers: [sync.metaReducer],
+          initialState: initialAppState as any,
+        }),
         provideEffects(HydrationEffects),
         { provide: STATE_STORAGE_SYNC, useValue: sync },
       ],

@@ -37,13 +37,87 @@ interface PathSlot {
   /** Latest value waiting to be written. */
   wanted: unknown;
   writing: boolean;
+  /** The write loop under way, if any. */
+  flushing?: Promise<void>;
   /** What an unreadable path held in storage; saved aside before the path is first overwritten. */
   unreadableRaw?: string;
   /** The stored value could not be read at all: never overwrite it with the initial value. */
   guarded: boolean;
+  /** For a list path: the pieces as they stand in storage, head first. */
+  chunks?: Chunk[];
+}
+
+/** A piece of a stored list, kept under a key of its own. */
+interface Chunk {
+  id: string;
+  items: readonly unknown[];
+}
+
+/** What a list path's own key holds: the keys of its pieces, head first. */
+interface ListManifest {
+  chunks: string[];
+}
+
+// Lists are stored in pieces of this many records, counted from the tail. A new record
+// at the head then rewrites only the head piece instead of the whole list.
+export const CHUNK_SIZE = 250;
+
+/** Splits a list into pieces, head first, every piece full but the head one. */
+export function layoutChunks<T>(list: readonly T[], size = CHUNK_SIZE): T[][] {
+  const count = Math.ceil(list.length / size);
+  const pieces: T[][] = [];
+  let start = 0;
+  for (let i = 0; i < count; i++) {
+    const end = list.length - (count - 1 - i) * size;
+    pieces.push(list.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function isManifest(value: unknown): value is ListManifest {
+  return (
+    isPlainObject(value) &&
+    Array.isArray(value['chunks']) &&
+    value['chunks'].every((c) => typeof c === 'string')
+  );
+}
+
+let chunkSequence = 0;
+function newChunkId(): string {
+  return `${Date.now().toString(36)}.${(chunkSequence++).toString(36)}`;
 }
 
 class ReadTimeout extends Error {}
+
+// Records never change once in the state, so each one's text can be kept and reused:
+// a save into a long list then encodes only the new record.
+const encodedRecords = new WeakMap<object, string>();
+
+export function encodeValue(value: unknown): string {
+  if (!Array.isArray(value)) return JSON.stringify(value);
+  const parts = new Array<string>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
+    if (item === null || typeof item !== 'object') {
+      parts[i] = JSON.stringify(item) ?? 'null';
+      continue;
+    }
+    let text = encodedRecords.get(item);
+    if (text === undefined) {
+      text = JSON.stringify(item);
+      encodedRecords.set(item, text);
+    }
+    parts[i] = text;
+  }
+  return `[${parts.join(',')}]`;
+}
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -85,7 +159,12 @@ function describe(value: unknown): string {
  * becomes the initial value, a slice field of the wrong kind falls back on its own,
  * and list members that are not records are left out. Returns what was dropped, for the log.
  */
-export function conformToShape(restored: unknown, initial: unknown, problems: string[], where: string): unknown {
+export function conformToShape(
+  restored: unknown,
+  initial: unknown,
+  problems: string[],
+  where: string,
+): unknown {
   if (Array.isArray(initial)) {
     if (!Array.isArray(restored)) {
       problems.push(`${where}: expected a list, found ${describe(restored)}`);
@@ -93,7 +172,9 @@ export function conformToShape(restored: unknown, initial: unknown, problems: st
     }
     const records = restored.filter(isPlainObject);
     if (records.length !== restored.length) {
-      problems.push(`${where}: left out ${restored.length - records.length} entries that are not records`);
+      problems.push(
+        `${where}: left out ${restored.length - records.length} entries that are not records`,
+      );
       return records;
     }
     return restored;
@@ -111,9 +192,12 @@ export function conformToShape(restored: unknown, initial: unknown, problems: st
       const fits =
         initialValue === null
           ? value === null || typeof value === 'string'
-          : typeof value === typeof initialValue && Array.isArray(value) === Array.isArray(initialValue);
+          : typeof value === typeof initialValue &&
+            Array.isArray(value) === Array.isArray(initialValue);
       if (!fits) {
-        problems.push(`${where}.${field}: expected ${describe(initialValue)}, found ${describe(value)}`);
+        problems.push(
+          `${where}.${field}: expected ${describe(initialValue)}, found ${describe(value)}`,
+        );
         result[field] = initialValue;
       }
     }
@@ -157,44 +241,94 @@ export class StateStorageSync {
       } else if (result.kind === 'unreadable') {
         slot.guarded = true;
         slot.unreadableRaw = result.raw;
-        console.error(`Stored state "${key}" could not be read (${result.reason}); it is kept in storage untouched.`);
+        console.error(
+          `Stored state "${key}" could not be read (${result.reason}); it is kept in storage untouched.`,
+        );
       }
     });
     return restored;
   }
 
-  private async read(key: string): Promise<ReadResult> {
+  private async getRaw(
+    storageKey: string,
+    onLate?: (late: string) => void,
+  ): Promise<ReadResult & { raw?: string }> {
     let pending: Promise<string | null>;
-    let raw: string | null;
     try {
-      pending = Promise.resolve(this.options.storage.get(this.storageKey(key)));
+      pending = Promise.resolve(this.options.storage.get(storageKey));
     } catch (error) {
       return { kind: 'unreadable', reason: String((error as Error)?.message ?? error) };
     }
     try {
-      raw = await withTimeout(pending, this.readTimeoutMs);
+      const raw = await withTimeout(pending, this.readTimeoutMs);
+      return raw === null || raw === undefined
+        ? { kind: 'missing' }
+        : { kind: 'value', value: raw, raw };
     } catch (error) {
-      if (error instanceof ReadTimeout) {
-        // Keep whatever a late answer brings, so it can still be saved aside before any overwrite.
-        pending.then((late) => {
-          const slot = this.slot(key);
-          if (typeof late === 'string' && slot.guarded && slot.unreadableRaw === undefined) slot.unreadableRaw = late;
-        }, () => undefined);
+      if (error instanceof ReadTimeout && onLate) {
+        pending.then(
+          (late) => typeof late === 'string' && onLate(late),
+          () => undefined,
+        );
       }
       return { kind: 'unreadable', reason: String((error as Error)?.message ?? error) };
     }
-    if (raw === null || raw === undefined) return { kind: 'missing' };
+  }
+
+  private async read(key: string): Promise<ReadResult> {
+    // Keep whatever a late answer brings, so it can still be saved aside before any overwrite.
+    const head = await this.getRaw(this.storageKey(key), (late) => {
+      const slot = this.slot(key);
+      if (slot.guarded && slot.unreadableRaw === undefined) slot.unreadableRaw = late;
+    });
+    if (head.kind !== 'value') return head;
+    const raw = head.raw!;
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
     } catch (error) {
       return { kind: 'unreadable', reason: `not valid JSON: ${(error as Error).message}`, raw };
     }
+    let chunks: Chunk[] | undefined;
+    if (isManifest(parsed)) {
+      const pieces = await Promise.all(
+        parsed.chunks.map((id) => this.getRaw(this.chunkKey(key, id))),
+      );
+      chunks = [];
+      for (const [i, piece] of pieces.entries()) {
+        const id = parsed.chunks[i];
+        if (piece.kind !== 'value') {
+          const reason = piece.kind === 'missing' ? 'missing' : piece.reason;
+          return { kind: 'unreadable', reason: `piece ${id} ${reason}`, raw };
+        }
+        let items: unknown;
+        try {
+          items = JSON.parse(piece.raw!);
+        } catch (error) {
+          return {
+            kind: 'unreadable',
+            reason: `piece ${id} not valid JSON: ${(error as Error).message}`,
+            raw,
+          };
+        }
+        if (!Array.isArray(items))
+          return { kind: 'unreadable', reason: `piece ${id} is not a list`, raw };
+        chunks.push({ id, items });
+      }
+      parsed = chunks.flatMap((c) => c.items);
+    }
     const problems: string[] = [];
     const initial = getPath(this.options.initialState, this.paths.get(key)!);
     const value = conformToShape(parsed, initial, problems, key);
-    if (problems.length) console.warn(`Stored state "${key}" partly fell back to defaults:`, problems.join('; '));
+    if (problems.length)
+      console.warn(`Stored state "${key}" partly fell back to defaults:`, problems.join('; '));
+    // Pieces that still hold exactly the restored records need no rewrite later.
+    if (chunks && value === parsed) this.slot(key).chunks = chunks;
     return { kind: 'value', value };
+  }
+
+  private chunkKey(key: string, id: string): string {
+    return `${this.storageKey(key)}#${id}`;
   }
 
   private slot(key: string): PathSlot {
@@ -206,11 +340,14 @@ export class StateStorageSync {
     return slot;
   }
 
-  readonly metaReducer = <S, A extends Action>(reducer: ActionReducer<S, A>): ActionReducer<S, A> => {
+  readonly metaReducer = <S, A extends Action>(
+    reducer: ActionReducer<S, A>,
+  ): ActionReducer<S, A> => {
     const { hydratedKey } = this.options;
     return (state, action) => {
       let current: any = state;
-      if (action.type === HYDRATION_FINISHED) current = this.applyRestored(current, (action as any).payload);
+      if (action.type === HYDRATION_FINISHED)
+        current = this.applyRestored(current, (action as any).payload);
       let next: any = reducer(current, action);
       // The slice reducers know nothing of the flag; carry it over.
       const flag = current?.[hydratedKey] ?? false;
@@ -245,7 +382,7 @@ export class StateStorageSync {
       const value = getPath(state, path);
       if (value === slot.written && !slot.writing) continue;
       slot.wanted = value;
-      if (!slot.writing && slot.wanted !== slot.written) void this.flush(key, slot);
+      if (!slot.writing && slot.wanted !== slot.written) slot.flushing = this.flush(key, slot);
     }
   }
 
@@ -257,12 +394,16 @@ export class StateStorageSync {
         try {
           if (slot.guarded) {
             if (slot.unreadableRaw !== undefined) {
-              await this.options.storage.set(`${this.storageKey(key)}.unreadable-${Date.now()}`, slot.unreadableRaw);
+              await this.options.storage.set(
+                `${this.storageKey(key)}.unreadable-${Date.now()}`,
+                slot.unreadableRaw,
+              );
             }
             slot.guarded = false;
             slot.unreadableRaw = undefined;
           }
-          await this.options.storage.set(this.storageKey(key), JSON.stringify(value));
+          if (Array.isArray(value)) await this.writeList(key, slot, value);
+          else await this.options.storage.set(this.storageKey(key), JSON.stringify(value));
           slot.written = value;
         } catch (error) {
           // Left unwritten: the next change of the state tries again.
@@ -275,8 +416,43 @@ export class StateStorageSync {
     }
   }
 
+  /**
+   * Writes the pieces that changed under new keys, then the list's own key, which names
+   * the pieces: that one write switches to the new list, so an interrupted save leaves
+   * the previous list whole. Pieces no longer named are removed afterwards.
+   */
+  private async writeList(key: string, slot: PathSlot, list: readonly unknown[]): Promise<void> {
+    const old = slot.chunks ?? [];
+    const pieces = layoutChunks(list);
+    const next: Chunk[] = [];
+    for (const [i, items] of pieces.entries()) {
+      // Pieces are counted from the tail, so compare each with the one as far from the end.
+      const before = old[old.length - (pieces.length - i)];
+      if (before && sameItems(before.items, items)) {
+        next.push(before);
+        continue;
+      }
+      const chunk = { id: newChunkId(), items };
+      await this.options.storage.set(this.chunkKey(key, chunk.id), encodeValue(items));
+      next.push(chunk);
+    }
+    const manifest: ListManifest = { chunks: next.map((c) => c.id) };
+    await this.options.storage.set(this.storageKey(key), JSON.stringify(manifest));
+    slot.chunks = next;
+    const live = new Set(manifest.chunks);
+    for (const chunk of old) {
+      if (live.has(chunk.id)) continue;
+      // A piece left behind only costs space; the list itself is already safe.
+      await this.options.storage
+        .remove(this.chunkKey(key, chunk.id))
+        .catch(this.options.onSyncError);
+    }
+  }
+
   /** Resolves once every write that has been started is done; for tests and benchmarks. */
   async idle(): Promise<void> {
-    while ([...this.slots.values()].some((s) => s.writing)) await new Promise((r) => setTimeout(r, 0));
+    while ([...this.slots.values()].some((s) => s.writing)) {
+      await Promise.all([...this.slots.values()].map((s) => s.flushing));
+    }
   }
 }

@@ -108,15 +108,18 @@ describe('surveys reducer', () => {
     it.each([
       [false, 'submitted'],
       [true, 'submitted_anon'],
-    ] as const)('a success with anonymous %s moves the record to the head of %s', (anonymous, list) => {
-      const state = stateWith({ pending: [other, local], [list]: [rec('p-0')] });
-      const next = reducer(state, new survey.submitSuccess({ survey: answer, anonymous }));
-      expect(next.pending).toEqual([other]);
-      expect(next[list][0]).toBe(answer);
-      expect(next[list]).toHaveLength(2);
-      expect(next.last_submission_count).toBe(1);
-      expect(next.last_submission).toEqual({ status: 'success', survey: answer });
-    });
+    ] as const)(
+      'a success with anonymous %s moves the record to the head of %s',
+      (anonymous, list) => {
+        const state = stateWith({ pending: [other, local], [list]: [rec('p-0')] });
+        const next = reducer(state, new survey.submitSuccess({ survey: answer, anonymous }));
+        expect(next.pending).toEqual([other]);
+        expect(next[list][0]).toBe(answer);
+        expect(next[list]).toHaveLength(2);
+        expect(next.last_submission_count).toBe(1);
+        expect(next.last_submission).toEqual({ status: 'success', survey: answer });
+      },
+    );
 
     it('a success whose cid matches no pending record changes no list and no count', () => {
       const state = stateWith({ pending: [other], submitted: [rec('p-1')] });
@@ -140,8 +143,14 @@ describe('surveys reducer', () => {
     it('counts successes per batch: two after one begin make 2, a further begin resets to 0', () => {
       let state = stateWith({ pending: [rec(1), rec(2)] });
       state = reducer(state, new survey.submitBegin());
-      state = reducer(state, new survey.submitSuccess({ survey: rec('p-1', { cid: 1 }), anonymous: false }));
-      state = reducer(state, new survey.submitSuccess({ survey: rec('p-2', { cid: 2 }), anonymous: true }));
+      state = reducer(
+        state,
+        new survey.submitSuccess({ survey: rec('p-1', { cid: 1 }), anonymous: false }),
+      );
+      state = reducer(
+        state,
+        new survey.submitSuccess({ survey: rec('p-2', { cid: 2 }), anonymous: true }),
+      );
       expect(state.last_submission_count).toBe(2);
       expect(reducer(state, new survey.submitBegin()).last_submission_count).toBe(0);
     });
@@ -190,7 +199,10 @@ describe('surveys reducer', () => {
       state = reducer(state, new survey.submitSuccess({ survey: anonAnswer, anonymous: true }));
       state = reducer(state, new survey.submitSuccess({ survey: userAnswer, anonymous: false }));
       const fromPlatform = [rec('p-old', { verification_state: 3 })];
-      state = reducer(state, new survey.refreshSuccess({ userSurveys: [rec('p-8')], anonSurveys: fromPlatform }));
+      state = reducer(
+        state,
+        new survey.refreshSuccess({ userSurveys: [rec('p-8')], anonSurveys: fromPlatform }),
+      );
       expect(state.submitted_anon.map((r) => r.id)).toEqual(['p-9', 'p-old']);
       expect(state.submitted_anon[1]).toBe(fromPlatform[0]);
       // The user's record came back with the answer: no duplicate.
@@ -199,7 +211,10 @@ describe('surveys reducer', () => {
 
     it('does not carry over records filed before the latest refresh began', () => {
       let state = stateWith({ pending: [rec(9)] });
-      state = reducer(state, new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: false }));
+      state = reducer(
+        state,
+        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: false }),
+      );
       state = reducer(state, new survey.refreshBegin());
       state = reducer(state, new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
       expect(state.submitted).toEqual([]);
@@ -241,7 +256,11 @@ describe('surveys reducer', () => {
   });
 
   it('signing out empties submitted and keeps pending and the anonymous records', () => {
-    const state = stateWith({ pending: [rec(1)], submitted: [rec('p-1')], submitted_anon: [rec('p-2')] });
+    const state = stateWith({
+      pending: [rec(1)],
+      submitted: [rec('p-1')],
+      submitted_anon: [rec('p-2')],
+    });
     const next = reducer(state, new profile.signedOut());
     expect(next.submitted).toEqual([]);
     expect(next.pending).toBe(state.pending);

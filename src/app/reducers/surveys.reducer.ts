@@ -74,7 +74,8 @@ function saveRecord(state: SurveyState, record: SurveyRecord): SurveyState {
   if (hasUsableId(record)) {
     for (const key of SAVE_ORDER) {
       const index = state[key].findIndex((r) => r.id === record.id);
-      if (index !== -1) return generateState(state, { [key]: replaceAt(state[key], index, record) });
+      if (index !== -1)
+        return generateState(state, { [key]: replaceAt(state[key], index, record) });
     }
   }
   return generateState(state, { pending: [record, ...state.pending] });
@@ -85,7 +86,10 @@ function deleteRecords(state: SurveyState, records: SurveyRecord[]): SurveyState
   return generateState(state, { pending: state.pending.filter((r) => !doomed.has(r)) });
 }
 
-function submitSucceeded(state: SurveyState, { survey, anonymous }: SubmitSuccessPayload): SurveyState {
+function submitSucceeded(
+  state: SurveyState,
+  { survey, anonymous }: SubmitSuccessPayload,
+): SurveyState {
   const target: ListKey = anonymous ? 'submitted_anon' : 'submitted';
   const last_submission: SubmissionOutcome = { status: 'success', survey };
   const index = state.pending.findIndex((r) => r.id === survey.cid);
@@ -113,7 +117,10 @@ function keepFiled(filed: SurveyRecord[], answer: SurveyRecord[]): SurveyRecord[
   return missing.length ? [...missing, ...answer] : answer;
 }
 
-function refreshSucceeded(state: SurveyState, { userSurveys, anonSurveys }: RefreshSuccessPayload): SurveyState {
+function refreshSucceeded(
+  state: SurveyState,
+  { userSurveys, anonSurveys }: RefreshSuccessPayload,
+): SurveyState {
   return generateState(state, {
     submitted: keepFiled(state.filed_since_refresh.submitted, userSurveys),
     submitted_anon: keepFiled(state.filed_since_refresh.submitted_anon, anonSurveys),

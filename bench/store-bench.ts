@@ -1,0 +1,108 @@
+// Runs inside Chromium: the store's reducers and persistence layer over the real web storage.
+import '@angular/compiler'; // @ngrx/store's injectables are partially compiled; outside an Angular build they need the JIT compiler.
+import { Action, combineReducers, compose } from '@ngrx/store';
+import * as survey from '../src/app/actions/survey.actions';
+import { SurveyRecord } from '../src/app/models/survey-record';
+import { PreferencesStorage } from '../src/app/providers/key-value-storage';
+import { initialAppState, reducers } from '../src/app/reducers/app-state';
+import { logger } from '../src/app/reducers/logger';
+import { PERSISTED_KEYS, onSyncError } from '../src/app/reducers/meta-reducers';
+import { hydrationFinished, StateStorageSync } from '../src/app/reducers/storage-sync';
+
+function record(i: number): SurveyRecord {
+  const id = 1_700_000_000_000 + i;
+  return {
+    id,
+    created_at: id,
+    photo: `file:///data/user/0/org.velta.flowmark/files/${id}.image`,
+    thumbnail: `file:///data/user/0/org.velta.flowmark/files/${id}.image`,
+    lat: 52.1 + i / 1e5,
+    lng: -3.4 - i / 1e5,
+    type: 'weir',
+    sub_type: 'sloping_weir',
+    height: '1-2m',
+    extension: 'full',
+    usefulness: 'yes',
+    fish_pass: 'no',
+    flow_conditions: 'regular',
+    river_width: '12',
+    river_name: 'Afon Example',
+    notes: 'Concrete weir below the old mill; a fish pass may have been there once.',
+  };
+}
+
+function makeStore() {
+  const sync = new StateStorageSync({
+    storage: new PreferencesStorage(),
+    keys: PERSISTED_KEYS,
+    hydratedKey: 'hydrated',
+    initialState: initialAppState,
+    onSyncError,
+  });
+  const reduce = compose(
+    sync.metaReducer,
+    logger,
+  )(combineReducers(reducers as any, initialAppState as any)) as any;
+  let state = reduce(undefined, { type: '@ngrx/store/init' });
+  return {
+    sync,
+    dispatch(action: Action) {
+      state = reduce(state, action);
+    },
+    get state() {
+      return state;
+    },
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function run(count: number, saves: number, hydrations: number) {
+  localStorage.clear();
+  const store = makeStore();
+  store.dispatch(new hydrationFinished(await store.sync.restore()));
+  const pending = Array.from({ length: count }, (_, i) => record(i));
+  store.dispatch(new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
+  // Fill pending in one go through a restored state, then let it reach storage.
+  const filled = makeStore();
+  localStorage.setItem('CapacitorStorage.flowmark.state.surveys.pending', JSON.stringify(pending)); // a plain list is read too
+  filled.dispatch(new hydrationFinished(await filled.sync.restore()));
+  // Warm up the storage plugin's lazy loading.
+  filled.dispatch(new survey.save(record(count + 1)));
+  await filled.sync.idle();
+
+  const saveTimes: number[] = [];
+  for (let i = 0; i < saves; i++) {
+    const t0 = performance.now();
+    filled.dispatch(new survey.save(record(count + 2 + i)));
+    await filled.sync.idle();
+    saveTimes.push(performance.now() - t0);
+  }
+
+  const hydrationTimes: number[] = [];
+  for (let i = 0; i < hydrations; i++) {
+    const fresh = makeStore();
+    const t0 = performance.now();
+    fresh.dispatch(new hydrationFinished(await fresh.sync.restore()));
+    hydrationTimes.push(performance.now() - t0);
+    if (fresh.state.surveys.pending.length < count) throw new Error('hydration lost records');
+  }
+  let bytes = 0;
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i)!;
+    if (k.startsWith('CapacitorStorage.flowmark.state.surveys.pending'))
+      bytes += localStorage.getItem(k)!.length;
+  }
+  localStorage.clear();
+  return {
+    count,
+    saveMs: median(saveTimes),
+    hydrateMs: median(hydrationTimes),
+    storedChars: bytes,
+  };
+}
+
+(window as any).runStoreBench = run;
