@@ -1,0 +1,280 @@
+import { randomBytes } from 'node:crypto';
+import { checkPassword, hashPassword, readProviderToken, type Provider } from './auth';
+import type { Answer, Platform, Request } from './context';
+import { json } from './context';
+import { escapeHtml, HttpError, isObject, parseId } from './http-util';
+import type { UserRow } from './store';
+
+const MIN_PASSWORD = 8;
+const COMMON_PASSWORDS = new Set([
+  'password',
+  'password1',
+  '12345678',
+  '123456789',
+  '1234567890',
+  'qwertyui',
+  'qwerty123',
+  'iloveyou',
+  'letmein1',
+  'abcdefgh',
+]);
+const USERNAME = /^[A-Za-z0-9_.-]{3,30}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function profileOf(user: UserRow) {
+  return {
+    id: user.id,
+    email: user.email,
+    username: user.username,
+    displayName: user.display_name,
+    imageUrl: user.image_url,
+    usernameConfirmed: user.username_confirmed === 1,
+    emailVerified: user.email_verified === 1,
+  };
+}
+
+function body(request: Request): Record<string, unknown> {
+  const value = request.json();
+  if (!isObject(value)) throw new HttpError(400, 'The body must be a JSON object', 'invalidBody');
+  return value;
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+function checkProject(p: Platform, value: unknown): void {
+  if (value === undefined) return;
+  if (typeof value !== 'number' || !p.store.projectExists(value)) {
+    throw new HttpError(400, `No project ${String(value)}`, 'invalidProject');
+  }
+}
+
+function checkUsername(p: Platform, username: unknown, self?: number): string {
+  if (username === undefined || username === null || username === '') {
+    throw new HttpError(400, 'A username is required', 'usernameNotSupplied');
+  }
+  if (typeof username !== 'string' || !USERNAME.test(username)) {
+    throw new HttpError(
+      400,
+      'Usernames are 3 to 30 letters, digits, ".", "_" or "-"',
+      'invalidUsername',
+    );
+  }
+  const holder = p.store.userByUsername(username);
+  if (holder && holder.id !== self) {
+    throw new HttpError(409, 'This username is already in use', 'usernameAlreadyTaken');
+  }
+  return username;
+}
+
+export async function signup(p: Platform, request: Request): Promise<Answer> {
+  const b = body(request);
+  const email = text(b['email']);
+  const password =
+    typeof b['password'] === 'string' && b['password'] !== '' ? b['password'] : undefined;
+  if (!email || !password) {
+    throw new HttpError(400, 'An email address and password is required', 'missingCredentials');
+  }
+  if (!EMAIL.test(email)) throw new HttpError(400, 'That is not an email address', 'invalidEmail');
+  checkProject(p, b['projectId']);
+  if (password.length < MIN_PASSWORD) {
+    throw new HttpError(
+      400,
+      `Passwords have at least ${MIN_PASSWORD} characters`,
+      'passwordTooShort',
+    );
+  }
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) {
+    throw new HttpError(400, 'This password is too common', 'passwordTooCommon');
+  }
+  if (p.store.userByEmail(email)) {
+    throw new HttpError(409, 'This email address is already in use', 'emailAlreadyTaken');
+  }
+  const username = b['username'] === undefined ? null : checkUsername(p, b['username']);
+  const displayName = typeof b['displayName'] === 'string' ? b['displayName'] : '';
+  const passwordHash = await hashPassword(password);
+  const verifyToken = randomBytes(24).toString('base64url');
+  const user = p.store.createUser({
+    email,
+    passwordHash,
+    displayName,
+    username,
+    usernameConfirmed: username !== null,
+    emailVerified: false,
+    verifyToken,
+  });
+  const link = `${p.baseUrl}/auth/verify?token=${verifyToken}`;
+  p.store.addMail({
+    to: user.email,
+    subject: 'Verify your email address',
+    htmlBody: `<p>Hello ${escapeHtml(displayName)},</p><p>Please verify your email address: <a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>`,
+    kind: 'verification',
+  });
+  return json(
+    { id: user.id, email: user.email, message: 'Check your email to verify your account' },
+    201,
+  );
+}
+
+export async function login(p: Platform, request: Request): Promise<Answer> {
+  const b = body(request);
+  const email = text(b['email']);
+  const password =
+    typeof b['password'] === 'string' && b['password'] !== '' ? b['password'] : undefined;
+  if (!email || !password) {
+    throw new HttpError(400, 'An email address and password is required', 'missingCredentials');
+  }
+  checkProject(p, b['projectId']);
+  const user = p.store.userByEmail(email);
+  if (!user || !(await checkPassword(password, user.password_hash))) {
+    throw new HttpError(401, 'The username or password was incorrect', 'unknownUser');
+  }
+  if (!user.email_verified) {
+    throw new HttpError(403, 'Your account is not yet verified', 'accountNotVerified');
+  }
+  return json({ token: p.tokens.issue(user.id), userId: user.id });
+}
+
+export function forgot(p: Platform, request: Request): Answer {
+  const b = body(request);
+  const email = text(b['email']);
+  if (!email) throw new HttpError(400, 'An email address is required', 'missingCredentials');
+  checkProject(p, b['projectId']);
+  const user = p.store.userByEmail(email);
+  // The answer is the same whether or not the address is known.
+  if (user) {
+    p.store.addMail({
+      to: user.email,
+      subject: 'Reset your password',
+      htmlBody: `<p>Someone asked to reset the password of this account.</p><p>The local platform does not change passwords; this mail only shows that the request arrived.</p>`,
+      kind: 'password-reset',
+    });
+  }
+  return json({ message: 'If the address is known, a reset mail is on its way' });
+}
+
+export function verifyLink(p: Platform, request: Request): Answer {
+  const token = request.query.get('token') ?? '';
+  const user = token ? p.store.userByVerifyToken(token) : undefined;
+  if (user) p.store.verifyEmail(user.id);
+  const message = user
+    ? 'Your email address is verified. You can sign in now.'
+    : 'This link is not valid.';
+  const html = `<!doctype html><meta charset="utf-8"><title>Tarvo</title><p>${escapeHtml(message)}</p>`;
+  return {
+    status: user ? 200 : 404,
+    contentType: 'text/html; charset=utf-8',
+    bytes: Buffer.from(html),
+  };
+}
+
+const EXCHANGES: Record<string, { provider: Provider; field: string }> = {
+  'google-id-token': { provider: 'google', field: 'id_token' },
+  'google-token': { provider: 'google', field: 'access_token' },
+  'facebook-token': { provider: 'facebook', field: 'access_token' },
+  'apple-id-token': { provider: 'apple', field: 'identityToken' },
+};
+
+export const EXCHANGE_WORDS = Object.keys(EXCHANGES);
+
+function suggestUsername(p: Platform, email: string): string {
+  const base = (email.split('@')[0].replace(/[^A-Za-z0-9_.-]/g, '') || 'user')
+    .slice(0, 24)
+    .padEnd(3, '0');
+  let name = base;
+  for (let n = 2; p.store.userByUsername(name); n++) name = `${base}${n}`;
+  return name;
+}
+
+export function exchange(p: Platform, request: Request, word: string): Answer {
+  const { provider, field } = EXCHANGES[word];
+  checkProject(p, Number(parseId(request.query.get('project_id'), 'project_id')));
+  const b = body(request);
+  const claims = readProviderToken(provider, b[field]);
+  let user = p.store.userByIdentity(provider, claims.sub);
+  if (!user) {
+    if (!claims.email || !EMAIL.test(claims.email)) {
+      throw new HttpError(400, 'The sign-in gave no email address', 'oauthEmailRequired');
+    }
+    user = p.store.userByEmail(claims.email);
+    if (!user) {
+      const appleName = [b['givenName'], b['familyName']].filter((v) => typeof v === 'string' && v);
+      user = p.store.createUser({
+        email: claims.email,
+        passwordHash: null,
+        displayName: claims.name ?? appleName.join(' '),
+        username: suggestUsername(p, claims.email),
+        usernameConfirmed: false,
+        emailVerified: true,
+        verifyToken: null,
+      });
+    }
+    p.store.linkIdentity(provider, claims.sub, user.id);
+  }
+  return json({ token: p.tokens.issue(user.id), userId: user.id });
+}
+
+export function getProfile(p: Platform, request: Request): Answer {
+  return json(profileOf(p.auth.user(request.req)));
+}
+
+export function putProfile(p: Platform, request: Request): Answer {
+  const user = p.auth.user(request.req);
+  const b = body(request);
+  const username = checkUsername(p, b['username'], user.id);
+  const displayName = text(b['displayName']);
+  if (!displayName)
+    throw new HttpError(400, 'A display name is required', 'displayNameNotSupplied');
+  p.store.updateUser(user.id, { username, displayName, usernameConfirmed: true });
+  return json(profileOf(p.store.userById(user.id)!));
+}
+
+export function putUsername(p: Platform, request: Request): Answer {
+  const user = p.auth.user(request.req);
+  const username = checkUsername(p, body(request)['username'], user.id);
+  p.store.updateUser(user.id, { username, usernameConfirmed: true });
+  return json(profileOf(p.store.userById(user.id)!));
+}
+
+export function stats(p: Platform, request: Request, projectId: number): Answer {
+  p.auth.required(request.req);
+  if (!p.store.projectExists(projectId))
+    throw new HttpError(404, `No project ${projectId}`, 'notFound');
+  return json({ projectId, totalRecords: p.store.countRecords(projectId) });
+}
+
+export function putMembership(
+  p: Platform,
+  request: Request,
+  projectId: number,
+  userId: number,
+): Answer {
+  const user = p.auth.user(request.req);
+  if (!p.store.projectExists(projectId))
+    throw new HttpError(404, `No project ${projectId}`, 'notFound');
+  if (user.id !== userId) {
+    throw new HttpError(403, "Not allowed to change another user's membership", 'forbidden');
+  }
+  const data = body(request)['data'];
+  if (!isObject(data)) throw new HttpError(400, 'data must be an object', 'invalidBody');
+  p.store.setMembership(projectId, userId, data);
+  return json({ projectId, userId, data });
+}
+
+export function sendRecordsInEmail(p: Platform, request: Request): Answer {
+  const b = body(request);
+  const { userId, email, htmlBody, subject } = b;
+  if (typeof userId !== 'number' || !Number.isInteger(userId)) {
+    throw new HttpError(400, 'userId must be a number', 'invalidId');
+  }
+  if (typeof email !== 'string' || typeof htmlBody !== 'string' || typeof subject !== 'string') {
+    throw new HttpError(400, 'email, htmlBody and subject must be texts', 'invalidBody');
+  }
+  // Mail goes only to the address the user registered: this is no open relay.
+  const user = p.store.userById(userId);
+  if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
+    throw new HttpError(403, 'The email address is not that of the user', 'recipientMismatch');
+  }
+  const mail = p.store.addMail({ to: user.email, subject, htmlBody, kind: 'records' });
+  return json({ sent: true, id: mail.id });
+}
