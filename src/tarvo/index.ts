@@ -1,0 +1,13 @@
+export * from './external-link.directive';
+export * from './tarvo-client';
+export * from './tarvo-config';
+export * from './tarvo-error';
+export * from './tarvo-html-content.component';
+export * from './tarvo-link-opener';
+export type { TarvoAuthToken, TarvoUserProfile } from './tarvo-session';
+export * from './tarvo-record-verification-state';
+export * from './tarvo-storage';
+export * from './tarvo-timeago.pipe';
+export * from './tarvo-token-context';
+export * from './tarvo-user';
+export * from './tarvo.module';
