@@ -1,0 +1,38 @@
+import { Injectable } from '@angular/core';
+import { Geolocation, Position, PositionOptions } from '@capacitor/geolocation';
+
+/** One fix as the native bridge delivers it. */
+export type NativeFix = Pick<Position, 'timestamp'> & {
+  coords: Pick<Position['coords'], 'latitude' | 'longitude' | 'accuracy'>;
+};
+
+export type NativeWatchCallback = (fix: NativeFix | null, err?: unknown) => void;
+
+/** W3C GeolocationPositionError.TIMEOUT. */
+const W3C_TIMEOUT = 3;
+/** The native plugin's "could not obtain location in time" code (Android and iOS). */
+const NATIVE_TIMEOUT = 'OS-PLUG-GLOC-0010';
+
+/** True when a watch error means "no fix within the time limit" rather than a real failure. */
+export function isWatchTimeout(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false;
+  const code = (err as { code?: unknown }).code;
+  return code === W3C_TIMEOUT || code === NATIVE_TIMEOUT;
+}
+
+/** The device's position watch, kept behind our own class so that tests can replace it. */
+@Injectable({ providedIn: 'root' })
+export class NativeGeolocationProvider {
+  /** Resolves with the watch id; fixes and errors arrive through the callback. */
+  watchPosition(options: PositionOptions, callback: NativeWatchCallback): Promise<string> {
+    return Geolocation.watchPosition(options, callback);
+  }
+
+  clearWatch(id: string): Promise<void> {
+    return Geolocation.clearWatch({ id });
+  }
+
+  isTimeout(err: unknown): boolean {
+    return isWatchTimeout(err);
+  }
+}
