@@ -13,6 +13,11 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
   use: {
     baseURL: 'http://localhost:4210',
+    // A phone in portrait, as the app is used.
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
     launchOptions: {
       executablePath: chromium,
       args: [
@@ -25,9 +30,17 @@ export default defineConfig({
     screenshot: 'on',
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'node scripts/serve-dist.mjs dist/flowmark-e2e/browser 4210',
-    url: 'http://localhost:4210',
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      command: 'node scripts/serve-dist.mjs dist/flowmark-e2e/browser 4210',
+      url: 'http://localhost:4210',
+      reuseExistingServer: false,
+    },
+    {
+      // A platform of the tests' own, empty at every run.
+      command: 'npx tsx tools/platform/main.ts --port 4310 --memory',
+      url: 'http://localhost:4310/_control/',
+      reuseExistingServer: false,
+    },
+  ],
 });

@@ -1,18 +1,219 @@
-import { Component } from '@angular/core';
+import { Component, Type, ViewChild, signal } from '@angular/core';
+import { AlertController, IonNav, MenuController, Platform } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { Observable } from 'rxjs';
-import { map } from 'rxjs/operators';
-import { AppState } from './reducers';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  chatbubblesOutline,
+  close,
+  helpCircleOutline,
+  home,
+  informationCircleOutline,
+  listOutline,
+  map,
+  medkitOutline,
+  peopleOutline,
+  personCircleOutline,
+  phonePortraitOutline,
+  shieldCheckmarkOutline,
+  cloudUploadOutline,
+} from 'ionicons/icons';
+import { firstValueFrom, Observable } from 'rxjs';
+import {
+  distinctUntilChanged,
+  filter,
+  map as mapTo,
+  switchMap,
+  take,
+  withLatestFrom,
+} from 'rxjs/operators';
+import { TarvoUser } from '../tarvo';
+import { signedIn, signedOut, updatePreferences } from './actions/profile.actions';
+import { updateLang } from './actions/settings.actions';
+import { pages } from './app.pages';
+import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
+import { HomePage } from './pages/home/home.page';
+import { AppNav } from './providers/app-nav.provider';
+import { BackButtonLabel } from './providers/back-button-label.provider';
+import { ImageCache } from './providers/image-cache.provider';
+import { NativeShell } from './providers/native-shell.provider';
+import { AppState, getProfileState, getSettingsState, getState } from './reducers';
+import { detectWebGLContext, formatLang, preloadLocalImages } from './utils';
 
+export const PRELOADED_IMAGES = ['assets/images/velta-logo.svg', 'assets/images/home-hero-bg.jpg'];
+
+/** The Information group of the side menu, in its order. */
+export const INFO_ENTRIES = [
+  { key: 'about', label: 'shared.labels.about_velta', icon: 'information-circle-outline' },
+  {
+    key: 'where_my_records',
+    label: 'shared.labels.title_cs_portal_page',
+    icon: 'cloud-upload-outline',
+  },
+  { key: 'connect', label: 'shared.labels.connect_with_us', icon: 'chatbubbles-outline' },
+  { key: 'dataPrivacy', label: 'shared.labels.data_privacy', icon: 'shield-checkmark-outline' },
+  { key: 'hsAdvice', label: 'shared.labels.health_safety', icon: 'medkit-outline' },
+  { key: 'info', label: 'shared.labels.app_info', icon: 'phone-portrait-outline' },
+  { key: 'guide', label: 'shared.labels.app_guide', icon: 'help-circle-outline' },
+  { key: 'supporting', label: 'shared.labels.supporting_organisations', icon: 'people-outline' },
+] as const;
+
+/** The root shell: side menu and navigation root, and the app's start-up. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.html',
+  styleUrl: 'app.scss',
   standalone: false,
 })
 export class VeltaApp {
-  readonly isReady$: Observable<boolean>;
+  readonly isReady = signal(false);
+  splashscreenHidden = false;
+  readonly showInfoMenu = signal(false);
+  readonly webGlSupport = signal(false);
+  rootPage: Type<unknown> | null = null;
+  readonly infoEntries = INFO_ENTRIES;
+  nav: IonNav | null = null;
 
-  constructor(store: Store<AppState>) {
-    this.isReady$ = store.select((s) => s.hydrated).pipe(map((h) => h === true));
+  @ViewChild(IonNav) set navRoot(nav: IonNav | undefined) {
+    // Built once, when the shell becomes ready; a later empty value is ignored.
+    if (!nav || this.nav) return;
+    this.nav = nav;
+    this.appNav.register(nav);
+    void this.hideSplashScreenOnLoad();
+  }
+
+  constructor(
+    private readonly store: Store<AppState>,
+    private readonly translate: TranslateService,
+    private readonly backButton: BackButtonLabel,
+    private readonly imageCache: ImageCache,
+    private readonly user: TarvoUser,
+    private readonly native: NativeShell,
+    private readonly appNav: AppNav,
+    private readonly menu: MenuController,
+    private readonly alertCtrl: AlertController,
+    private readonly platform: Platform,
+  ) {
+    addIcons({
+      close,
+      home,
+      map,
+      listOutline,
+      personCircleOutline,
+      informationCircleOutline,
+      helpCircleOutline,
+      cloudUploadOutline,
+      chatbubblesOutline,
+      shieldCheckmarkOutline,
+      medkitOutline,
+      phonePortraitOutline,
+      peopleOutline,
+    });
+    this.translate.setFallbackLang('en');
+    this.translate.use('en');
+    if (this.native.isNative()) void this.native.renderStatusBar().catch((e) => console.error(e));
+    preloadLocalImages(PRELOADED_IMAGES).catch(() => undefined);
+    this.imageCache.initialize();
+    this.webGlSupport.set(detectWebGLContext());
+    this.store
+      .select((s) => s.hydrated)
+      .pipe(
+        filter((hydrated) => hydrated === true),
+        withLatestFrom(this.store.select(getSettingsState)),
+        take(1),
+      )
+      .subscribe(([, settings]) => this.start(settings.language));
+    this.native.onRestoredResult((pluginId) => {
+      if (pluginId === 'Camera') void this.showLowMemoryNotice();
+    });
+  }
+
+  private start(storedLanguage: string | null): void {
+    this.subscribeToUserLoggedIn();
+    if (storedLanguage === null) void this.settleDeviceLanguage();
+    this.followLanguage();
+    const profile = getState(this.store, 'profile');
+    this.rootPage = profile.agreed_health_safety ? HomePage : HealthSafetyAgreementPage;
+    this.store.select(getProfileState).subscribe((p) => {
+      if (p.isDppSent === false) this.store.dispatch(new updatePreferences());
+    });
+    this.isReady.set(true);
+  }
+
+  subscribeToUserLoggedIn(): void {
+    this.user.isLoggedIn$
+      .pipe(distinctUntilChanged())
+      .subscribe((loggedIn) => this.store.dispatch(loggedIn ? new signedIn() : new signedOut()));
+  }
+
+  private async settleDeviceLanguage(): Promise<void> {
+    let code = 'en';
+    try {
+      const value = await this.native.deviceLanguage();
+      if (typeof value === 'string') code = formatLang(value);
+    } catch {
+      // English, as for any language we do not speak.
+    }
+    this.store.dispatch(new updateLang(code));
+  }
+
+  // Every stored or chosen language becomes current; the back-button label follows the latest one only.
+  private followLanguage(): void {
+    (this.store.select(getSettingsState) as Observable<AppState['settings']>)
+      .pipe(
+        mapTo((s) => s.language),
+        filter((lang): lang is string => !!lang),
+        distinctUntilChanged(),
+        switchMap((lang) =>
+          this.translate.use(lang).pipe(
+            take(1),
+            switchMap(() => this.translate.stream('survey.controls.back')),
+          ),
+        ),
+      )
+      .subscribe({
+        next: (text: string) => this.backButton.set(text),
+        error: (e) => console.error(e),
+      });
+  }
+
+  openPage(key: string): Promise<void> {
+    const page = pages[key];
+    if (!page) throw new Error('Could not find page with key ' + key);
+    void this.menu.close();
+    return this.appNav.setRoot(page);
+  }
+
+  collapseSubmenus(): void {
+    this.showInfoMenu.set(false);
+  }
+
+  toggleInfoMenu(): void {
+    this.showInfoMenu.update((shown) => !shown);
+  }
+
+  closeMenu(): void {
+    void this.menu.close();
+  }
+
+  private async hideSplashScreenOnLoad(): Promise<void> {
+    if (this.splashscreenHidden || !this.nav) return;
+    await firstValueFrom(this.nav.ionNavDidChange);
+    this.splashscreenHidden = true;
+    setTimeout(() => {
+      if (this.native.isNative())
+        void this.native.showStatusBarAndHideSplash().catch((e) => console.error(e));
+    }, 500);
+  }
+
+  private async showLowMemoryNotice(): Promise<void> {
+    await this.platform.ready();
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alertCtrl.create({
+      header: t('shared.labels.low_memory_title'),
+      subHeader: t('shared.labels.low_memory_instructions'),
+      buttons: [t('shared.labels.low_memory_confirm')],
+    });
+    await alert.present();
   }
 }

@@ -1,13 +1,30 @@
-import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { ErrorHandler, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, provideIonicAngular } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  provideIonicAngular,
+} from '@ionic/angular';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
+import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { TarvoBuildInfoModule, TarvoDateTimeModule, TarvoModule, TarvoNavModule } from '../tarvo';
+import { appConfig } from './app.config';
 import { VeltaApp } from './app.component';
+import { AppErrorHandler } from './app-error-handler';
 import { HydrationEffects } from './effects/hydration.effects';
 import { initialAppState, metaReducers, reducers } from './reducers';
+import { provideAppTranslation } from './translations/app-translate';
 
 @NgModule({
   declarations: [VeltaApp],
@@ -21,9 +38,37 @@ import { initialAppState, metaReducers, reducers } from './reducers';
     }),
     EffectsModule.forRoot([HydrationEffects]),
     StoreDevtoolsModule.instrument({ maxAge: 8 }),
+    TarvoModule.forRoot({
+      baseUrl: appConfig.host,
+      projectId: appConfig.projectId,
+      googleWebClientId: environment.googleWebClientId,
+      googleMapsKey: environment.googleMapsKey,
+      publicUrl: environment.publicWebUrl,
+    }),
+    TarvoBuildInfoModule,
+    TarvoDateTimeModule,
+    TarvoNavModule,
+    TranslatePipe,
     IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
   ],
-  providers: [provideIonicAngular({ rippleEffect: false })],
+  providers: [
+    provideHttpClient(),
+    provideAppTranslation(),
+    provideIonicAngular({
+      rippleEffect: false,
+      scrollAssist: true,
+      scrollPadding: false,
+      inputBlurring: false,
+    }),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ],
   bootstrap: [VeltaApp],
 })
 export class AppModule {}

@@ -1,0 +1,59 @@
+import { Component } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { globeOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { ExternalLinkDirective } from '../../../tarvo';
+import { AppNav } from '../../providers/app-nav.provider';
+import { detectWebGLContext } from '../../utils';
+import { loadMapPage, loadSurveyEditPage } from '../lazy-pages';
+
+@Component({
+  selector: 'page-home',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    ExternalLinkDirective,
+  ],
+  templateUrl: 'home.page.html',
+  styleUrl: 'home.page.scss',
+})
+export class HomePage {
+  readonly webGlSupport: boolean;
+  readonly portalUrl = environment.portalUrl;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly nav: AppNav,
+  ) {
+    addIcons({ globeOutline });
+    this.webGlSupport = detectWebGLContext();
+  }
+
+  /** Opens the record form for a new record. */
+  async addSurvey(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: await loadSurveyEditPage() });
+    await modal.present();
+  }
+
+  viewMap(): Promise<void> {
+    return this.nav.push(loadMapPage);
+  }
+}

@@ -1,0 +1,73 @@
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { TarvoHtmlContentComponent } from '../../../tarvo';
+import { save } from '../../actions/profile.actions';
+import { AppState } from '../../reducers';
+
+@Component({
+  selector: 'page-privacy-agreement',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonCheckbox,
+    TranslatePipe,
+    TarvoHtmlContentComponent,
+  ],
+  templateUrl: 'privacy-agreement.page.html',
+})
+export class PrivacyAgreementPage implements OnInit, OnDestroy {
+  // Both ticks start clear at every opening; the stored choice is never shown.
+  readonly policyAgreed = signal(false);
+  readonly consentAgreed = signal(false);
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly menu: MenuController,
+    private readonly store: Store<AppState>,
+  ) {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    void this.menu.swipeGesture(false);
+  }
+
+  ngOnDestroy(): void {
+    void this.menu.swipeGesture(true);
+  }
+
+  continue(): Promise<void> | void {
+    if (!this.policyAgreed()) return;
+    this.store.dispatch(
+      new save({ agreed_data_privacy: true, agreed_contact_consent: this.consentAgreed() }),
+    );
+    return this.close();
+  }
+
+  async close(): Promise<void> {
+    await this.modalCtrl.dismiss();
+  }
+}

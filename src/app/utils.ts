@@ -1,0 +1,68 @@
+const SAME_CODE = new Set([
+  'da',
+  'nl',
+  'en',
+  'fr',
+  'de',
+  'it',
+  'pl',
+  'pt',
+  'es',
+  'sl',
+  'uk',
+  'el',
+  'no',
+  'sv',
+  'tr',
+  'ro',
+  'lv',
+  'hr',
+  'sk',
+]);
+// Codes phones report for languages we speak under another code.
+const OTHER_CODE: Readonly<Record<string, string>> = { se: 'sv', nb: 'no', nn: 'no', cy: 'gbCym' };
+
+/** Device language tag to the app's language code, by its first two characters; English otherwise. */
+export function formatLang(lang: string): string {
+  const head = String(lang).slice(0, 2);
+  if (SAME_CODE.has(head)) return head;
+  return OTHER_CODE[head] ?? 'en';
+}
+
+let webGlSupport: boolean | undefined;
+
+// One probe per run: creating WebGL contexts is costly and browsers cap how many may live.
+function probeWebGL(): boolean {
+  try {
+    const canvas = document.createElement('canvas');
+    const gl = canvas.getContext('webgl') ?? canvas.getContext('experimental-webgl');
+    if (!(gl instanceof WebGLRenderingContext)) return false;
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the web view can give a WebGL context; says so on the console. */
+export function detectWebGLContext(): boolean {
+  webGlSupport ??= probeWebGL();
+  if (webGlSupport) console.log('Congratulations! Your browser supports WebGL.');
+  else console.log('Failed to get WebGL context. Your browser or device may not support WebGL.');
+  return webGlSupport;
+}
+
+/** Loads each picture; fails when one of them does. */
+export function preloadLocalImages(images: readonly string[]): Promise<void> {
+  return Promise.all(
+    images.map(
+      (src) =>
+        new Promise<void>((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve();
+          img.onerror = () => reject(new Error(`Could not load ${src}`));
+          img.src = src;
+        }),
+    ),
+  ).then(() => undefined);
+}
