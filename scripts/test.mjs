@@ -54,9 +54,24 @@ function playwrightCounts() {
   return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
 }
 
+// Some component tests render in Chromium too, so find or install it first.
+let chromium = '';
+try {
+  chromium = ensureChromium();
+} catch (err) {
+  console.error(String(err.message ?? err));
+}
+const browserEnv = chromium ? { CHROMIUM_PATH: chromium } : {};
+
 await tier('lint', 'npx', ['ng', 'lint']);
 await tier('format', 'npx', ['prettier', '--check', '.']);
-await tier('unit and component tests', 'npx', ['ng', 'test', '--watch=false'], vitestCounts);
+await tier(
+  'unit and component tests',
+  'npx',
+  ['ng', 'test', '--watch=false'],
+  vitestCounts,
+  browserEnv,
+);
 if (existsSync('tools/platform/vitest.config.mts')) {
   await tier(
     'local platform tests',
@@ -67,12 +82,6 @@ if (existsSync('tools/platform/vitest.config.mts')) {
 }
 const built = await tier('production build', 'npx', ['ng', 'build', '--configuration', 'e2e']);
 if (built === 0) {
-  let chromium = '';
-  try {
-    chromium = ensureChromium();
-  } catch (err) {
-    console.error(String(err.message ?? err));
-  }
   if (chromium) {
     rmSync('test-results/e2e-results.json', { force: true });
     await tier('browser tests', 'npx', ['playwright', 'test'], playwrightCounts, {

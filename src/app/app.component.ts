@@ -1,7 +1,19 @@
 import { Component, Type, ViewChild, signal } from '@angular/core';
-import { AlertController, IonNav, MenuController, Platform } from '@ionic/angular';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   chatbubblesOutline,
@@ -63,7 +75,18 @@ export const INFO_ENTRIES = [
   selector: 'app-root',
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
-  standalone: false,
+  standalone: true,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+    TranslatePipe,
+  ],
 })
 export class VeltaApp {
   readonly isReady = signal(false);

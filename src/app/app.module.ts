@@ -2,17 +2,7 @@ import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
@@ -23,11 +13,11 @@ import { appConfig } from './app.config';
 import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { HydrationEffects } from './effects/hydration.effects';
+import { SurveyFieldsProvider } from './providers/survey-fields.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideAppTranslation } from './translations/app-translate';
 
 @NgModule({
-  declarations: [VeltaApp],
   imports: [
     BrowserModule,
     CommonModule,
@@ -49,14 +39,7 @@ import { provideAppTranslation } from './translations/app-translate';
     TarvoDateTimeModule,
     TarvoNavModule,
     TranslatePipe,
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonNav,
+    VeltaApp,
   ],
   providers: [
     provideHttpClient(),
@@ -67,6 +50,7 @@ import { provideAppTranslation } from './translations/app-translate';
       scrollPadding: false,
       inputBlurring: false,
     }),
+    SurveyFieldsProvider,
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
   bootstrap: [VeltaApp],

@@ -1,0 +1,192 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMockStore, MockStore } from '@ngrx/store/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { signedIn, signedOut, updatePreferences } from './actions/profile.actions';
+import { updateLang } from './actions/settings.actions';
+import { VeltaApp } from './app.component';
+import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
+import { HomePage } from './pages/home/home.page';
+import { AppState, initialAppState } from './reducers';
+import { formatLang } from './utils';
+
+function setUp(state: Partial<AppState> = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideMockStore({ initialState: { ...initialAppState, ...state } }),
+      provideTranslateService(),
+    ],
+  });
+  const store = TestBed.inject(MockStore<AppState>);
+  const dispatched: string[] = [];
+  vi.spyOn(store, 'dispatch').mockImplementation(((action: any) => {
+    dispatched.push(
+      action.type === '[Settings] Update Language'
+        ? `${action.type} ${action.payload}`
+        : action.type,
+    );
+  }) as any);
+  const loggedIn = new Subject<boolean>();
+  let restored: ((pluginId: string) => void) | undefined;
+  const native = {
+    isNative: () => false,
+    renderStatusBar: vi.fn(),
+    showStatusBarAndHideSplash: vi.fn(),
+    deviceLanguage: vi.fn(async (): Promise<unknown> => 'de-DE'),
+    onRestoredResult: (handler: (id: string) => void) => (restored = handler),
+  };
+  const alert = { present: vi.fn() };
+  const alertCtrl = { create: vi.fn(async () => alert) };
+  const backButton = { set: vi.fn() };
+  const app = new VeltaApp(
+    store,
+    TestBed.inject(TranslateService),
+    backButton as any,
+    { initialize: vi.fn() } as any,
+    { isLoggedIn$: loggedIn } as any,
+    native as any,
+    { register: vi.fn(), setRoot: vi.fn() } as any,
+    { close: vi.fn() } as any,
+    alertCtrl as any,
+    { ready: async () => 'dom' } as any,
+  );
+  const hydrate = (changes: Partial<AppState> = {}) =>
+    store.setState({ ...initialAppState, ...state, ...changes, hydrated: true });
+  return {
+    app,
+    store,
+    dispatched,
+    loggedIn,
+    native,
+    alertCtrl,
+    backButton,
+    hydrate,
+    restored: (id: string) => restored!(id),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('VeltaApp start-up', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('does nothing of its start-up until the stored state is back', async () => {
+    const { app, dispatched, loggedIn, hydrate } = setUp();
+    loggedIn.next(false);
+    await flush();
+    expect(app.isReady()).toBe(false);
+    expect(app.rootPage).toBeNull();
+    expect(dispatched).toEqual([]);
+
+    hydrate({ settings: { language: 'fr' } });
+    expect(app.isReady()).toBe(true);
+    expect(app.rootPage).toBe(HealthSafetyAgreementPage);
+  });
+
+  it('opens on the home screen once the agreement is stored', () => {
+    const { app, hydrate } = setUp();
+    hydrate({
+      profile: { ...initialAppState.profile, agreed_health_safety: true },
+      settings: { language: 'en' },
+    });
+    expect(app.rootPage).toBe(HomePage);
+  });
+
+  it('turns the signed-in stream into one action per change', () => {
+    const { dispatched, loggedIn, hydrate } = setUp();
+    hydrate({
+      settings: { language: 'en' },
+      profile: { ...initialAppState.profile, isDppSent: true },
+    });
+    for (const value of [false, false, true, true, false]) loggedIn.next(value);
+    expect(dispatched).toEqual([
+      '[Profile] Signed Out',
+      '[Profile] Signed In',
+      '[Profile] Signed Out',
+    ]);
+    expect(new signedIn().type).toBe('[Profile] Signed In');
+    expect(new signedOut().type).toBe('[Profile] Signed Out');
+  });
+
+  it('sends the consents whenever they have not been sent, and not again once they are', () => {
+    const { dispatched, store, hydrate } = setUp();
+    hydrate({ settings: { language: 'en' } });
+    expect(dispatched.filter((t) => t === new updatePreferences().type)).toHaveLength(1);
+    store.setState({
+      ...initialAppState,
+      settings: { language: 'en' },
+      hydrated: true,
+      profile: { ...initialAppState.profile, isDppSent: true },
+    });
+    expect(dispatched.filter((t) => t === new updatePreferences().type)).toHaveLength(1);
+  });
+
+  it.each([
+    ['de-DE', 'de'],
+    [12, 'en'],
+    [new Error('no device'), 'en'],
+  ])('on a first start takes the device language %s as %s', async (answer, code) => {
+    const { native, dispatched, hydrate } = setUp({
+      profile: { ...initialAppState.profile, isDppSent: true },
+    });
+    native.deviceLanguage.mockImplementation(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    hydrate();
+    await flush();
+    expect(dispatched).toContain(`${new updateLang(code).type} ${code}`);
+  });
+
+  it('applies a stored language without asking the device', async () => {
+    const { native, hydrate } = setUp();
+    hydrate({ settings: { language: 'gbCym' } });
+    await flush();
+    expect(native.deviceLanguage).not.toHaveBeenCalled();
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('gbCym');
+  });
+
+  it.each([
+    ['Camera', 1],
+    ['Geolocation', 0],
+  ])('shows the low-memory notice for a pending %s result only', async (pluginId, alerts) => {
+    const { alertCtrl, restored } = setUp();
+    restored(pluginId);
+    await flush();
+    expect(alertCtrl.create).toHaveBeenCalledTimes(alerts);
+  });
+
+  it('refuses a menu key it does not know', () => {
+    const { app } = setUp();
+    expect(() => app.openPage('nowhere')).toThrow('Could not find page with key nowhere');
+  });
+
+  it('folds the information group on a second tap and whenever the menu closes', () => {
+    const { app } = setUp();
+    app.toggleInfoMenu();
+    expect(app.showInfoMenu()).toBe(true);
+    app.toggleInfoMenu();
+    expect(app.showInfoMenu()).toBe(false);
+    app.toggleInfoMenu();
+    app.collapseSubmenus();
+    expect(app.showInfoMenu()).toBe(false);
+  });
+});
+
+describe('formatLang', () => {
+  it.each([
+    ['fr-CA', 'fr'],
+    ['pt-BR', 'pt'],
+    ['se', 'sv'],
+    ['nb-NO', 'no'],
+    ['nn', 'no'],
+    ['cy-GB', 'gbCym'],
+    ['ja-JP', 'en'],
+    ['DE-de', 'en'],
+    ['el', 'el'],
+    ['', 'en'],
+  ])('%s gives %s', (tag, code) => {
+    expect(formatLang(tag)).toBe(code);
+  });
+});
