@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { agree, agreeAndSkipSignIn } from './first-start.helpers';
+import { agreeAndSkipSignIn } from './first-start.helpers';
 
 const STORED_SETTINGS = 'CapacitorStorage.flowmark.state.settings';
 
