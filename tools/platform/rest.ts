@@ -67,14 +67,19 @@ function checkUsername(p: Platform, username: unknown, self?: number): string {
   return username;
 }
 
-export async function signup(p: Platform, request: Request): Promise<Answer> {
-  const b = body(request);
+function credentials(b: Record<string, unknown>): { email: string; password: string } {
   const email = text(b['email']);
   const password =
     typeof b['password'] === 'string' && b['password'] !== '' ? b['password'] : undefined;
   if (!email || !password) {
     throw new HttpError(400, 'An email address and password is required', 'missingCredentials');
   }
+  return { email, password };
+}
+
+export async function signup(p: Platform, request: Request): Promise<Answer> {
+  const b = body(request);
+  const { email, password } = credentials(b);
   if (!EMAIL.test(email)) throw new HttpError(400, 'That is not an email address', 'invalidEmail');
   checkProject(p, b['projectId']);
   if (password.length < MIN_PASSWORD) {
@@ -118,12 +123,7 @@ export async function signup(p: Platform, request: Request): Promise<Answer> {
 
 export async function login(p: Platform, request: Request): Promise<Answer> {
   const b = body(request);
-  const email = text(b['email']);
-  const password =
-    typeof b['password'] === 'string' && b['password'] !== '' ? b['password'] : undefined;
-  if (!email || !password) {
-    throw new HttpError(400, 'An email address and password is required', 'missingCredentials');
-  }
+  const { email, password } = credentials(b);
   checkProject(p, b['projectId']);
   const user = p.store.userByEmail(email);
   if (!user || !(await checkPassword(password, user.password_hash))) {
