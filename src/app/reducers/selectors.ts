@@ -1,5 +1,6 @@
 import { createSelector, Store } from '@ngrx/store';
 import { take } from 'rxjs/operators';
+import { TarvoRecordVerificationState } from '../../tarvo/tarvo-record-verification-state';
 import { SurveyRecord } from '../models/survey-record';
 import { AppState } from './app-state';
 import { getLanguage } from './settings.reducer';
@@ -25,8 +26,11 @@ export interface UserRankProgress {
   untilNextRank?: number;
 }
 
-// Plausible, likely and correct.
-const VERIFIED_STATES: ReadonlySet<unknown> = new Set([3, 4, 5]);
+const VERIFIED_STATES: ReadonlySet<unknown> = new Set([
+  TarvoRecordVerificationState.PLAUSIBLE,
+  TarvoRecordVerificationState.LIKELY,
+  TarvoRecordVerificationState.CORRECT,
+]);
 
 export function isVerifiedSurvey(record: SurveyRecord): boolean {
   return VERIFIED_STATES.has(record.verification_state);
