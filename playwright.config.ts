@@ -37,6 +37,12 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
+      // The location map widget alone, built by `ng run flowmark:harness`.
+      command: 'node scripts/serve-dist.mjs dist/harness/browser 4220',
+      url: 'http://localhost:4220',
+      reuseExistingServer: false,
+    },
+    {
       // A platform of the tests' own, empty at every run.
       command: 'npx tsx tools/platform/main.ts --port 4310 --memory',
       url: 'http://localhost:4310/_control/',

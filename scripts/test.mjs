@@ -80,7 +80,9 @@ if (existsSync('tools/platform/vitest.config.mts')) {
     vitestCounts,
   );
 }
-const built = await tier('production build', 'npx', ['ng', 'build', '--configuration', 'e2e']);
+const built =
+  (await tier('production build', 'npx', ['ng', 'build', '--configuration', 'e2e'])) ||
+  (await tier('test harness build', 'npx', ['ng', 'run', 'flowmark:harness']));
 if (built === 0) {
   if (chromium) {
     rmSync('test-results/e2e-results.json', { force: true });
