@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
+import { startupBench } from '../bench/startup-bench.mjs';
 
 const out = 'bench/results';
 mkdirSync(out, { recursive: true });
@@ -89,3 +90,6 @@ const lines = [
 const report = lines.join('\n');
 writeFileSync(join(out, 'report.md'), report + '\n');
 console.log('\n' + report);
+
+// Start-up of the build just made: first page visible and the Lighthouse score, appended.
+await startupBench();

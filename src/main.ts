@@ -1,9 +1,10 @@
 import './app/app.operators';
-// Crash reporting starts before the root module is defined, so it sees everything after it.
-import './app/crash-reporter';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { startCrashReporter } from './app/crash-reporter';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+// Crash reporting is running before any screen, service or effect is created.
+startCrashReporter()
+  .catch((err) => console.error('Crash reporting could not start:', err))
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((err) => console.error(err));

@@ -1,15 +1,20 @@
-import * as Sentry from '@sentry/angular';
 import { appConfig } from './app.config';
 
-/** Starts crash reporting, once; an empty address leaves it off. Runs on import, before the root module exists. */
-export function startCrashReporter(dsn: string = appConfig.crashReportUrl): boolean {
-  if (!dsn || Sentry.getClient()) return false;
-  Sentry.init({
-    dsn,
-    release: 'velta-app',
-    integrations: [Sentry.browserTracingIntegration()],
-  });
-  return true;
-}
+let started: Promise<boolean> | null = null;
 
-startCrashReporter();
+/**
+ * Starts crash reporting, once, before the root module is bootstrapped. An empty address
+ * leaves it off, and then the reporter's code is never loaded.
+ */
+export function startCrashReporter(dsn: string = appConfig.crashReportUrl): Promise<boolean> {
+  if (!dsn) return Promise.resolve(false);
+  started ??= import('@sentry/angular').then((Sentry) => {
+    Sentry.init({
+      dsn,
+      release: 'velta-app',
+      integrations: [Sentry.browserTracingIntegration()],
+    });
+    return true;
+  });
+  return started;
+}

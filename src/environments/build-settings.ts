@@ -19,4 +19,6 @@ export interface BuildSettings {
   videoUrl: string;
   /** Raster tile pattern of the location map. */
   tileUrl: string;
+  /** Picture used where no camera can take one. */
+  photoFallbackUrl: string;
 }

@@ -17,4 +17,5 @@ export const environment: BuildSettings = {
   portalUrl: `${LOCAL_PLATFORM}/web/portal`,
   videoUrl: `${LOCAL_PLATFORM}/web/video`,
   tileUrl: `${LOCAL_PLATFORM}/raster/{z}/{x}/{y}.png`,
+  photoFallbackUrl: `${LOCAL_PLATFORM}/placeholder/600/1000`,
 };

@@ -13,4 +13,5 @@ export const environment: BuildSettings = {
   portalUrl: `${E2E_PLATFORM}/web/portal`,
   videoUrl: `${E2E_PLATFORM}/web/video`,
   tileUrl: `${E2E_PLATFORM}/raster/{z}/{x}/{y}.png`,
+  photoFallbackUrl: `${E2E_PLATFORM}/placeholder/600/1000`,
 };

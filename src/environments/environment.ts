@@ -15,4 +15,5 @@ export const environment: BuildSettings = {
   portalUrl: 'https://velta.example/portal',
   videoUrl: 'https://velta.example/video/introduction',
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  photoFallbackUrl: 'https://picsum.photos/600/1000?grayscale',
 };

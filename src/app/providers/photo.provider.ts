@@ -1,0 +1,288 @@
+import { environment } from '../../environments/environment';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import {
+  CameraDirection,
+  CameraPermissionState,
+  ChooseFromGalleryOptions,
+  MediaTypeSelection,
+  TakePhotoOptions,
+} from '@capacitor/camera';
+import { AlertController } from '@ionic/angular';
+
+import { CameraPermissions, CameraProvider, PictureRecord } from './camera.provider';
+import { NativeSettingsProvider } from './native-settings.provider';
+import { NativeShell } from './native-shell.provider';
+import { PhotoFilesProvider } from './photo-files.provider';
+
+export type { PictureRecord } from './camera.provider';
+
+export type PictureKind = 'capture' | 'select';
+
+/** Settings laid over the defaults of the chosen source, key by key. */
+export interface PictureOptions {
+  quality?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+  [setting: string]: unknown;
+}
+
+/** The stored copy's address or the fallback picture; false after a denial; nothing after a cancel. */
+export type PictureResult = string | false | undefined;
+
+/** The picture shown when there is no native layer to take one with. */
+export const PHOTO_FALLBACK_URL = new InjectionToken<string>('PHOTO_FALLBACK_URL', {
+  providedIn: 'root',
+  factory: () => environment.photoFallbackUrl,
+});
+
+// In a browser both sources use the plain file input: it works on every device and needs no
+// camera element of its own.
+const CAMERA_DEFAULTS: TakePhotoOptions = {
+  quality: 80,
+  editable: 'no',
+  correctOrientation: true,
+  cameraDirection: CameraDirection.Rear,
+  saveToGallery: true,
+  webUseInput: true,
+};
+
+const LIBRARY_DEFAULTS: ChooseFromGalleryOptions = {
+  mediaType: MediaTypeSelection.Photo,
+  webUseInput: true,
+};
+
+/** Failures by which the user cancelled, or iOS refused access: nothing to report. */
+const CANCEL_TEXTS: readonly string[] = [
+  'no image selected',
+  'No Image Selected',
+  'has no access to camera',
+  'has no access to assets',
+  'Camera cancelled.',
+  'Selection cancelled.',
+  // The plugin's browser side.
+  'User cancelled photos app',
+  'No file selected',
+];
+
+/** The plugin's codes for a take, pick or edit that the user cancelled. */
+const CANCEL_CODES: readonly string[] = [
+  'OS-PLUG-CAMR-0006',
+  'OS-PLUG-CAMR-0013',
+  'OS-PLUG-CAMR-0020',
+];
+
+/** How the bridge says that no native layer is there to answer. */
+const NO_NATIVE_LAYER = /not implemented on web/i;
+
+const STORED_NAME = /^\d+\.image$/;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const SLICE = 512;
+const JPEG = 'image/jpeg';
+
+/** Camera and library pictures, their private copies and reading them back. */
+@Injectable({ providedIn: 'root' })
+export class TarvoPhoto {
+  /** Browser copies read back for display, by stored address: in flight and finished. */
+  private readonly loading = new Map<string, Promise<string>>();
+  private readonly loaded = new Map<string, string>();
+
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly camera: CameraProvider,
+    private readonly files: PhotoFilesProvider,
+    private readonly settings: NativeSettingsProvider,
+    private readonly shell: NativeShell,
+    @Inject(PHOTO_FALLBACK_URL) private readonly fallbackUrl: string,
+  ) {}
+
+  capturePicture(options: PictureOptions = {}): Promise<PictureResult> {
+    return this.acquire(options, 'capture');
+  }
+
+  selectPicture(options: PictureOptions = {}): Promise<PictureResult> {
+    return this.acquire(options, 'select');
+  }
+
+  /** Checks both permissions for either kind; null when the user has to grant them in the settings. */
+  async handlePictureSelection(
+    options: PictureOptions,
+    kind: PictureKind,
+  ): Promise<PictureRecord | null> {
+    // A browser asks the user itself when the page reaches for the camera.
+    if (!this.shell.isNative()) return this.pictureOfKind(options, kind);
+    let requested = false;
+    for (;;) {
+      const states = statesOf(await this.camera.checkPermissions());
+      if (states.every((state) => state === 'granted')) return this.pictureOfKind(options, kind);
+      // One request per attempt: a state still at a prompt afterwards was not asked about, and
+      // asking again would loop.
+      if (states.includes('denied') || requested || !states.some(isPrompt)) {
+        this.showAlertSettingsInBackground();
+        return null;
+      }
+      await this.camera.requestPermissions();
+      requested = true;
+    }
+  }
+
+  /** An address that the web view can load; the empty text while a browser copy is not read yet. */
+  resolvePicturePath(address: string): string {
+    if (!address) return '';
+    if (this.isBrowserCopy(address)) return this.loaded.get(address) ?? '';
+    return this.files.convertFileSrc(address);
+  }
+
+  /** Like `resolvePicturePath`, once a browser copy has been read back from its storage. */
+  loadPicturePath(address: string): Promise<string> {
+    if (!this.isBrowserCopy(address)) return Promise.resolve(this.resolvePicturePath(address));
+    let pending = this.loading.get(address);
+    if (!pending) {
+      pending = this.readPhoto(address).then((blob) => {
+        const url = this.files.objectUrl(blob);
+        this.loaded.set(address, url);
+        return url;
+      });
+      pending.catch(() => this.loading.delete(address));
+      this.loading.set(address, pending);
+    }
+    return pending;
+  }
+
+  capturePictureFromCamera(options: PictureOptions): Promise<PictureRecord> {
+    return this.camera.takePhoto({ ...CAMERA_DEFAULTS, ...options });
+  }
+
+  selectPictureFromLibrary(options: PictureOptions): Promise<PictureRecord> {
+    return this.camera.chooseFromGallery({ ...LIBRARY_DEFAULTS, ...options });
+  }
+
+  async showAlertSettings(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Permission Required',
+      message:
+        'To continue, please grant the necessary permissions in your device settings. Without these permissions, this feature cannot work.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Open Settings',
+          handler: () => {
+            this.settings
+              .openAppSettings()
+              .catch((err: unknown) => console.error('Could not open the settings', err));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Copies the picture to "<ms>.image" in the data directory and gives the copy's full address. */
+  async copyPictureFileToAppStorage(picture: PictureRecord): Promise<string> {
+    console.log('Copying', picture);
+    const name = `${Date.now()}.image`;
+    if (this.shell.isNative()) {
+      if (!picture.path) throw new Error('The picture has no device path');
+      await this.files.copyIn(picture.path, name);
+    } else {
+      // The browser keeps the copy in its own storage, so that it outlives the page.
+      if (!picture.webPath) throw new Error('The picture has no web-view path');
+      await this.files.write(name, await this.files.fetchBlob(picture.webPath));
+    }
+    return this.files.uriOf(name);
+  }
+
+  /** The stored copy named by the address's last segment, as JPEG bytes. */
+  async readPhoto(address: string): Promise<Blob> {
+    console.log('Reading file', address);
+    const name = address.slice(address.lastIndexOf('/') + 1);
+    console.log('READING PATH', name);
+    const data = await this.files.read(name);
+    console.log('Read Photo Result:', data);
+    return data instanceof Blob ? new Blob([data], { type: JPEG }) : jpegFromBase64(data);
+  }
+
+  /** Cancels resolve with nothing, a missing native layer with the fallback picture; the rest rejects. */
+  async handleError(error: unknown): Promise<string | undefined> {
+    const text = textOf(error);
+    if (CANCEL_TEXTS.includes(text) || CANCEL_CODES.includes(codeOf(error))) return undefined;
+    if (NO_NATIVE_LAYER.test(text)) return this.fallbackUrl;
+    console.error('There was an error when taking a photo:');
+    console.error(asJson(error));
+    throw error;
+  }
+
+  private async acquire(options: PictureOptions, kind: PictureKind): Promise<PictureResult> {
+    try {
+      const picture = await this.handlePictureSelection(options, kind);
+      if (picture === null) return false;
+      return await this.copyPictureFileToAppStorage(picture);
+    } catch (error) {
+      return this.handleError(error);
+    }
+  }
+
+  private pictureOfKind(options: PictureOptions, kind: PictureKind): Promise<PictureRecord> {
+    return kind === 'capture'
+      ? this.capturePictureFromCamera(options)
+      : this.selectPictureFromLibrary(options);
+  }
+
+  private showAlertSettingsInBackground(): void {
+    this.showAlertSettings().catch((err: unknown) =>
+      console.error('Could not show the permission alert', err),
+    );
+  }
+
+  /** A copy kept in the browser's storage: a bare path ending in a stored name. */
+  private isBrowserCopy(address: string): boolean {
+    return (
+      !!address &&
+      !this.shell.isNative() &&
+      !HAS_SCHEME.test(address) &&
+      STORED_NAME.test(address.slice(address.lastIndexOf('/') + 1))
+    );
+  }
+}
+
+/** The two states, with iOS's limited library access counted as granted. */
+function statesOf(permissions: CameraPermissions): CameraPermissionState[] {
+  return [permissions.camera, permissions.photos].map((state) =>
+    state === 'limited' ? 'granted' : state,
+  );
+}
+
+function isPrompt(state: CameraPermissionState): boolean {
+  return state === 'prompt' || state === 'prompt-with-rationale';
+}
+
+/** The failure's text: itself when it is one, else an error's message. */
+function textOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+function asJson(error: unknown): string | undefined {
+  if (error instanceof Error) {
+    return JSON.stringify({ ...error, name: error.name, message: error.message });
+  }
+  return JSON.stringify(error);
+}
+
+/** Decodes Base64 into a JPEG blob, 512 bytes per slice, never one array of the whole picture. */
+function jpegFromBase64(text: string): Blob {
+  const binary = atob(text);
+  const slices: Uint8Array<ArrayBuffer>[] = [];
+  for (let offset = 0; offset < binary.length; offset += SLICE) {
+    const chunk = binary.slice(offset, offset + SLICE);
+    const bytes = new Uint8Array(chunk.length);
+    for (let i = 0; i < chunk.length; i++) bytes[i] = chunk.charCodeAt(i);
+    slices.push(bytes);
+  }
+  return new Blob(slices, { type: JPEG });
+}
