@@ -1,35 +1,519 @@
-import { Component } from '@angular/core';
 import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  signal,
+  ViewChildren,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
   IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   ModalController,
+  ToastController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  checkmark,
+  close,
+  informationCircleOutline,
+} from 'ionicons/icons';
+import { Observable, Subscription } from 'rxjs';
 
+import { visitPortalNoshow } from '../../../actions/profile.actions';
+import { save, submit, update } from '../../../actions/survey.actions';
+import { BarrierInfoComponent } from '../../../components/barrier-info/barrier-info.component';
+import { BarrierGridSelectorComponent } from '../../../components/survey-steps/barrier-grid-selector/barrier-grid-selector.component';
+import { BarrierLocationComponent } from '../../../components/survey-steps/barrier-location/barrier-location.component';
+import { BarrierNotesComponent } from '../../../components/survey-steps/barrier-notes/barrier-notes.component';
+import { BarrierPhotoSelectorComponent } from '../../../components/survey-steps/barrier-photo-selector/barrier-photo-selector.component';
+import { BarrierRangeSliderComponent } from '../../../components/survey-steps/barrier-range-slider/barrier-range-slider.component';
+import { BarrierSegmentSelectorComponent } from '../../../components/survey-steps/barrier-segment-selector/barrier-segment-selector.component';
+import { RiverNameComponent } from '../../../components/survey-steps/river-name/river-name.component';
+import { RiverWidthComponent } from '../../../components/survey-steps/river-width/river-width.component';
+import { textOf } from '../../../components/survey-steps/step-text';
+import { SurveyStepComponent } from '../../../components/survey-steps/survey-step/survey-step.component';
+import { SurveyRecord } from '../../../models/survey-record';
+import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
+import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
+import {
+  GridField,
+  SliderField,
+  SurveyFields,
+  SurveyFieldsProvider,
+} from '../../../providers/survey-fields.provider';
+import {
+  AppState,
+  isSubmitted as isSubmittedSelector,
+  showTier2Questions,
+  showVisitPortal,
+  SubmissionOutcome,
+} from '../../../reducers';
+import {
+  FormCoords,
+  formValuesOf,
+  isEmptyValue,
+  stepApplies,
+  SurveyFormValues,
+  toSurveyRecord,
+} from './survey-form';
+
+export type SubmissionStatus = 'idle' | 'submitting' | 'success' | 'error';
+
+/** The step controls; tests put stand-ins in their place. */
+export const SURVEY_STEP_CONTROLS = [
+  BarrierPhotoSelectorComponent,
+  BarrierGridSelectorComponent,
+  BarrierRangeSliderComponent,
+  BarrierSegmentSelectorComponent,
+  RiverWidthComponent,
+  RiverNameComponent,
+  BarrierNotesComponent,
+  BarrierLocationComponent,
+] as const;
+
+/** The text content of shipped markup, for alerts, which show their message as plain text. */
+function plainText(markup: string): string {
+  return new DOMParser().parseFromString(markup, 'text/html').body.textContent?.trim() ?? '';
+}
+
+/** The record form, opened as a modal for a new record or with `survey` to edit a stored one. */
 @Component({
   selector: 'page-survey-edit',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'survey.barrier_photo.labels.header_title' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="close()">{{ 'shared.labels.cancel' | translate }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    TranslatePipe,
+    WebviewPhotoPipe,
+    SurveyStepComponent,
+    BarrierInfoComponent,
+    ...SURVEY_STEP_CONTROLS,
+  ],
+  templateUrl: './survey-edit.page.html',
+  styleUrl: './survey-edit.page.scss',
 })
-export class SurveyEditPage {
-  constructor(private readonly modalCtrl: ModalController) {}
+export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyFormValues {
+  // Set by the screen framework on the page it presents.
+  modal?: HTMLIonModalElement;
 
-  close(): void {
-    void this.modalCtrl.dismiss();
+  surveyId: SurveyRecord['id'] = 0;
+  surveyCreatedAt: SurveyRecord['created_at'] = 0;
+  private photo?: string;
+  barrierType?: string;
+  barrierSubType?: string;
+  barrierHeight?: string;
+  barrierWidth?: string;
+  barrierDepth?: string;
+  barrierFishPass?: string;
+  barrierExtension?: string;
+  barrierFlowConditions?: string;
+  barrierUsefulness?: string;
+  riverWidth?: unknown;
+  riverName?: string;
+  notes?: string;
+  barrierCoords?: Partial<FormCoords>;
+
+  fields!: SurveyFields;
+  /** Whether the additional steps are in the page: settled once, when it opens. */
+  withTier2Steps = false;
+  showTier2 = false;
+  isSubmitted = false;
+  showVisitPortal = false;
+  autoAdvanceAfterPhotoSelected = false;
+  barrierLocationMapEnabled = false;
+  surveyCompleted = false;
+  canDismiss = false;
+  survey?: SurveyRecord;
+  submissionStatus: SubmissionStatus = 'idle';
+  barrierInfoOpen = false;
+
+  @ViewChildren(SurveyStepComponent) private stepList?: QueryList<SurveyStepComponent>;
+  private readonly stepsTaken = signal<readonly SurveyStepComponent[]>([]);
+  private readonly stepIdx = signal(0);
+  private readonly subscriptions = new Subscription();
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly alertCtrl: AlertController,
+    private readonly translate: TranslateService,
+    private readonly surveyFields: SurveyFieldsProvider,
+    private readonly store: Store<AppState>,
+    private readonly bus: EventBus,
+    private readonly toastCtrl: ToastController,
+    private readonly cdr: ChangeDetectorRef,
+  ) {
+    addIcons({ arrowBack, arrowForward, checkmark, close, informationCircleOutline });
+  }
+
+  get barrierPhoto(): string {
+    return this.photo ?? '';
+  }
+  set barrierPhoto(value: string | undefined) {
+    this.photo = value;
+  }
+
+  get steps(): readonly SurveyStepComponent[] {
+    return this.stepsTaken();
+  }
+
+  get currentStepIdx(): number {
+    return this.stepIdx();
+  }
+  set currentStepIdx(value: number) {
+    this.stepIdx.set(value);
+  }
+
+  ngOnInit(): void {
+    // The screen framework sets the navigation parameter `survey` on the page; from here on
+    // `survey` is the record that the page saved last.
+    const param: unknown = this.survey;
+    this.survey = undefined;
+
+    this.follow(
+      this.store.select((state) => state.surveys.last_submission),
+      (outcome) => this.submissionOutcome(outcome),
+    );
+    this.follow(this.store.select(showTier2Questions), (on) => (this.showTier2 = on));
+    this.follow(this.store.select(showVisitPortal), (show) => (this.showVisitPortal = show));
+    this.withTier2Steps = this.showTier2;
+    this.fields = this.surveyFields.generate();
+
+    if (param && typeof param === 'object') {
+      this.fromSurvey(param as SurveyRecord);
+      this.autoAdvanceAfterPhotoSelected = false;
+    } else {
+      this.newSurvey();
+      this.autoAdvanceAfterPhotoSelected = true;
+    }
+    this.follow(
+      this.store.select(isSubmittedSelector(this.surveyId)),
+      (submitted) => (this.isSubmitted = submitted),
+    );
+    // The modal's own guard, so that the hardware back button and gestures ask too.
+    if (this.modal) this.modal.canDismiss = () => this.leaveGuard();
+  }
+
+  ngAfterViewInit(): void {
+    this.stepsTaken.set(this.stepList?.toArray() ?? []);
+    this.gotoCurrentStep();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  private follow<T>(source: Observable<T>, next: (value: T) => void): void {
+    this.subscriptions.add(
+      source.subscribe((value) => {
+        next(value);
+        this.cdr.markForCheck();
+      }),
+    );
+  }
+
+  // Reading a record in and writing it out.
+
+  newSurvey(): void {
+    const now = Date.now();
+    this.surveyId = now;
+    this.surveyCreatedAt = now;
+  }
+
+  fromSurvey(record: SurveyRecord): void {
+    Object.assign(this, formValuesOf(record));
+  }
+
+  toSurvey(): SurveyRecord {
+    return toSurveyRecord(this);
+  }
+
+  // The step list.
+
+  get currentStep(): SurveyStepComponent | undefined {
+    return this.steps[this.currentStepIdx];
+  }
+
+  get activeTitle(): string {
+    return this.currentStep?.title ?? '';
+  }
+
+  get skipSubType(): boolean {
+    return !stepApplies('subType', this.barrierType);
+  }
+  get skipWidth(): boolean {
+    return !stepApplies('width', this.barrierType);
+  }
+  get skipDepth(): boolean {
+    return !stepApplies('depth', this.barrierType);
+  }
+
+  get subTypeTitle(): string {
+    if (this.barrierType === 'dam') return 'survey.dam_type.labels.header_title';
+    if (this.barrierType === 'weir') return 'survey.weir_type.labels.header_title';
+    return '';
+  }
+
+  get subTypeItems(): GridField[] {
+    if (this.barrierType === 'dam') return this.fields.damTypes;
+    if (this.barrierType === 'weir') return this.fields.weirTypes;
+    return [];
+  }
+
+  get widthItems(): SliderField[] {
+    return this.skipWidth ? [] : this.fields.widths;
+  }
+
+  get depthItems(): SliderField[] {
+    if (this.barrierType === 'sluice_gate') return this.fields.sluiceGateDepths;
+    if (this.barrierType === 'ford') return this.fields.fordDepths;
+    return [];
+  }
+
+  // Navigation and the footer.
+
+  get hasPreviousStep(): boolean {
+    return this.currentStepIdx > 0;
+  }
+
+  get hasNextStep(): boolean {
+    return this.currentStepIdx < this.steps.length - 1;
+  }
+
+  get isNextDisabled(): boolean {
+    const step = this.currentStep;
+    return !!step && step.isFormPropertyRequired && isEmptyValue(step.formProperty);
+  }
+
+  get nextLabel(): string {
+    const step = this.currentStep;
+    const skip = !!step && !step.isFormPropertyRequired && isEmptyValue(step.formProperty);
+    return textOf(this.translate, skip ? 'survey.controls.skip' : 'survey.controls.next');
+  }
+
+  get percentageComplete(): number {
+    return ((this.currentStepIdx + 1) / (this.steps.length + 1)) * 100;
+  }
+
+  get percentageRemaining(): number {
+    return 100 - this.percentageComplete;
+  }
+
+  gotoNextStep(): void {
+    this.moveBy(1);
+  }
+
+  gotoPreviousStep(): void {
+    this.moveBy(-1);
+  }
+
+  private moveBy(delta: number): void {
+    let idx = this.currentStepIdx + delta;
+    while (this.steps[idx]?.shouldSkip) idx += delta;
+    this.currentStepIdx = idx;
+    this.gotoCurrentStep();
+  }
+
+  gotoCurrentStep(): void {
+    const current = this.currentStep;
+    if (current) {
+      for (const step of this.steps) step.isActive = false;
+      current.isActive = true;
+    }
+    this.bus.publish(BusTopics.surveyStepChanged);
+  }
+
+  // What the controls report.
+
+  photoSelected(photo: string): void {
+    this.barrierPhoto = photo;
+    if (this.autoAdvanceAfterPhotoSelected) {
+      this.autoAdvanceAfterPhotoSelected = false;
+      this.gotoNextStep();
+    }
+  }
+
+  barrierTypeChanged(type: string | null | undefined): void {
+    this.barrierType = type ?? undefined;
+    this.barrierSubType = undefined;
+  }
+
+  enableBarrierLocationMap(): void {
+    this.barrierLocationMapEnabled = true;
+  }
+
+  barrierInfoDisplayToggled(open: boolean): void {
+    this.barrierInfoOpen = open;
+  }
+
+  // Finishing and leaving.
+
+  finishSurvey(): void {
+    this.saveSurvey();
+    this.completeSurvey();
+  }
+
+  saveSurvey(): void {
+    this.survey = this.toSurvey();
+    this.store.dispatch(new save(this.survey));
+  }
+
+  completeSurvey(): void {
+    this.surveyCompleted = true;
+    this.canDismiss = true;
+  }
+
+  saveDraftOrDismiss(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+
+  saveDraftThenDismiss(): Promise<void> {
+    this.saveSurvey();
+    return this.dismiss();
+  }
+
+  /** Decides every close request of the page: true lets it close. */
+  async leaveGuard(): Promise<boolean> {
+    if (this.canDismiss || this.isSubmitted) return true;
+    const alert = await this.alertCtrl.create({
+      header: textOf(this.translate, 'form.save_draft.alert_title'),
+      message: textOf(this.translate, 'form.save_draft.alert_message'),
+      buttons: [
+        {
+          text: textOf(this.translate, 'shared.labels.save'),
+          handler: () => void this.saveDraftThenDismiss(),
+        },
+        {
+          text: textOf(this.translate, 'shared.labels.discard'),
+          handler: () => void this.dismiss(),
+        },
+      ],
+    });
+    await alert.present();
+    return false;
+  }
+
+  async dismiss(data?: unknown, showSaveToast = false): Promise<void> {
+    this.canDismiss = true;
+    this.cdr.markForCheck();
+    await this.modalCtrl.dismiss();
+    if (this.showVisitPortal && data === 'finish') await this.showPortalNotice();
+    if (showSaveToast) {
+      const toast = await this.toastCtrl.create({
+        message: textOf(this.translate, 'survey.saved.toast'),
+        duration: 2000,
+      });
+      await toast.present();
+    }
+  }
+
+  private async showPortalNotice(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: textOf(this.translate, 'survey.notification.labels.visit_portal_title'),
+      message: plainText(textOf(this.translate, 'survey.notification.labels.visit_portal_body')),
+      inputs: [
+        {
+          type: 'checkbox',
+          label: textOf(this.translate, 'survey.notification.labels.visit_portal_noshow'),
+          value: 'no-show',
+          checked: false,
+        },
+      ],
+      buttons: [
+        {
+          text: textOf(this.translate, 'shared.labels.ok'),
+          handler: (ticked: unknown) => {
+            if (Array.isArray(ticked) && ticked.includes('no-show')) {
+              this.store.dispatch(new visitPortalNoshow());
+            }
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  // The completion screen.
+
+  get isBeforeSubmission(): boolean {
+    return this.submissionStatus === 'idle';
+  }
+  get isSubmitting(): boolean {
+    return this.submissionStatus === 'submitting';
+  }
+  get isSubmissionSuccess(): boolean {
+    return this.submissionStatus === 'success';
+  }
+  get isSubmissionError(): boolean {
+    return this.submissionStatus === 'error';
+  }
+
+  get submissionSectionHeaderTitle(): string {
+    return textOf(this.translate, `survey.completed.${this.submissionStatus}.header_title`);
+  }
+  get submissionSectionStatusTitle(): string {
+    return textOf(this.translate, `survey.completed.${this.submissionStatus}.status_title`);
+  }
+  get submissionSectionStatusBody(): string {
+    const ending = this.isSubmitted ? '_update' : '';
+    return textOf(this.translate, `survey.completed.${this.submissionStatus}.status_body${ending}`);
+  }
+  get submitInstructions(): string {
+    return textOf(
+      this.translate,
+      this.isSubmitted
+        ? 'survey.completed.idle.instructions_update'
+        : 'survey.completed.idle.instructions',
+    );
+  }
+  get submitButtonText(): string {
+    return textOf(
+      this.translate,
+      this.isSubmitted
+        ? 'survey.completed.labels.update_now'
+        : 'survey.completed.labels.submit_now',
+    );
+  }
+
+  submitSurvey(): void {
+    if (!this.survey) return;
+    this.store.dispatch(this.isSubmitted ? new update(this.survey) : new submit(this.survey));
+    this.submissionStatus = 'submitting';
+  }
+
+  lastSubmissionIsThisSurvey(outcome: SubmissionOutcome | undefined): boolean {
+    const id = this.survey?.id;
+    const record = outcome?.survey;
+    if (isEmptyValue(id) || !record) return false;
+    return outcome.status === 'success' ? record.cid === id : record.id === id;
+  }
+
+  private submissionOutcome(outcome: SubmissionOutcome | undefined): void {
+    if (outcome && this.lastSubmissionIsThisSurvey(outcome)) {
+      this.submissionStatus = outcome.status;
+    }
   }
 }

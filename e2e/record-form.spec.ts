@@ -1,0 +1,145 @@
+import { expect, screenshot, test } from './fixtures';
+import { agreeAndSkipSignIn } from './first-start.helpers';
+import { form, openFormAndPickPhoto, storedPending, storedPhotoSize } from './record-form.helpers';
+
+const HERE = { latitude: 54.729223, longitude: -3.7391789 };
+
+test.describe('with the position found', () => {
+  test.use({ geolocation: { ...HERE, accuracy: 10 }, permissions: ['geolocation'] });
+
+  test('a new user records a weir and keeps it for later, across a reload', async ({ page }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    await expect(f.next).toHaveText(/Skip/);
+    await screenshot(page, 'form-type');
+
+    await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
+    const info = f.root.locator('barrier-info');
+    await expect(info.locator('.barrier-info-title h2')).toHaveText('Weir');
+    await info.locator('ion-button.barrier-info-more').click();
+    await expect(info.locator('.barrier-info-description')).toBeVisible();
+    await screenshot(page, 'form-type-info');
+    await info.locator('ion-button.barrier-info-close').click();
+    await expect(info.locator('.barrier-info-sheet')).toHaveCount(0);
+    await expect(f.next).toHaveText(/Next/);
+    await f.next.click();
+
+    await expect(f.title).toHaveText('Height');
+    const knob = f.activeStep.locator('ion-range .range-knob-handle');
+    await knob.focus();
+    for (let i = 0; i < 4; i++) await knob.press('ArrowRight');
+    await expect(f.activeStep.locator('.step-panel-label')).toHaveText('2.0m - 5.0m');
+    await screenshot(page, 'form-height');
+    await f.next.click();
+
+    await expect(f.title).toHaveText('Extent');
+    await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
+    await f.next.click();
+    await expect(f.title).toHaveText('Condition');
+    await f.activeStep.locator('ion-segment-button[data-value="yes"]').click();
+    await f.next.click();
+
+    await expect(f.title).toHaveText('Notes');
+    await f.activeStep.locator('ion-textarea textarea').fill('Old stone weir below the bridge');
+    await f.next.click();
+
+    await expect(f.title).toHaveText('Location');
+    const location = f.activeStep.locator('barrier-location');
+    await expect(location).toContainText('Location: 54.72922, -3.73918', { timeout: 30000 });
+    await expect(location).toContainText('Accuracy: 10.0m');
+    await expect(f.finish).not.toHaveAttribute('aria-disabled', 'true');
+    await screenshot(page, 'form-location');
+    await f.finish.click();
+
+    const completion = f.root.locator('ion-button.completion-save-later');
+    await expect(f.root.locator('ion-title.completion-title')).toHaveText('Record Complete');
+    await screenshot(page, 'completion-idle');
+    await completion.click();
+    await expect(page.locator('page-survey-edit')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('Record saved.');
+    await screenshot(page, 'saved-toast');
+
+    await expect.poll(async () => (await storedPending(page)).length).toBe(1);
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    const [record] = await storedPending(page);
+    expect(record).toEqual({
+      id: record.created_at,
+      created_at: expect.any(Number),
+      photo: expect.stringMatching(/\d+\.image$/),
+      thumbnail: record.photo,
+      type: 'weir',
+      height: '2-5m',
+      extension: 'full',
+      usefulness: 'yes',
+      notes: 'Old stone weir below the bridge',
+      lat: HERE.latitude,
+      lng: HERE.longitude,
+    });
+    expect(record).not.toHaveProperty('acc');
+    expect(await storedPhotoSize(page, String(record.photo))).toBeGreaterThan(1000);
+  });
+
+  test('closing half-way saves a draft at the head of pending, without a position', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    await f.activeStep.locator('barrier-grid-selector ion-button[data-key="culvert"]').click();
+    await f.close.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Save Draft?');
+    await expect(alert.locator('button')).toHaveText(['Save', 'Discard']);
+    await screenshot(page, 'draft-alert');
+    await alert.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('page-survey-edit')).toHaveCount(0);
+
+    await expect.poll(async () => (await storedPending(page)).length).toBe(1);
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    const [draft] = await storedPending(page);
+    expect(draft).toMatchObject({ type: 'culvert', photo: expect.stringMatching(/\.image$/) });
+    expect(draft.id).toBe(draft.created_at);
+    expect(draft).not.toHaveProperty('lat');
+    expect(draft).not.toHaveProperty('lng');
+  });
+});
+
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('the barrier is placed by tapping the map, and the record can be finished', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    while (await f.next.isVisible()) await f.next.click();
+    await expect(f.title).toHaveText('Location');
+    const location = f.activeStep.locator('barrier-location');
+    await expect(location).toContainText('Location: N/A');
+    await expect(f.finish).toHaveAttribute('aria-disabled', 'true');
+    const map = location.locator('.leaflet-container');
+    await expect(map).toBeVisible();
+    await screenshot(page, 'location-refused');
+
+    // Whatever the failed search left over the map goes, and a tap places the barrier.
+    await expect(async () => {
+      await map.click({ position: { x: 120, y: 120 } });
+      await expect(location).toContainText('Accuracy: 0.0m', { timeout: 1000 });
+    }).toPass({ timeout: 30000 });
+    await expect(location).toContainText(/Location: -?\d+\.\d{5}, -?\d+\.\d{5}/);
+    await screenshot(page, 'location-tapped');
+    await f.finish.click();
+    await f.root.locator('ion-button.completion-save-later').click();
+    await expect.poll(async () => (await storedPending(page)).length).toBe(1);
+    const [record] = await storedPending(page);
+    expect(typeof record.lat).toBe('number');
+    expect(typeof record.lng).toBe('number');
+  });
+});
