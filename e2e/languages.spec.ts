@@ -22,6 +22,7 @@ for (const code of ['de', 'el']) {
       t['shared.labels.continue'],
       { ignoreCase: true },
     );
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
     await screenshot(page, `agreement-${code}`);
 
     await agreement.locator('ion-checkbox.agree').click();
@@ -29,6 +30,7 @@ for (const code of ['de', 'el']) {
     const offer = page.locator('ion-alert');
     await expect(offer).toContainText(t['shared.labels.login_title']);
     await offer.getByRole('button', { name: t['shared.labels.sign_in_later'] }).click();
+    await expect(offer).toHaveCount(0);
     await expect(page.locator('page-home ion-button.record-new')).toContainText(
       t['home.labels.record_new_obstacle'],
       {

@@ -37,6 +37,7 @@ import {
   map as mapTo,
   switchMap,
   take,
+  tap,
   withLatestFrom,
 } from 'rxjs/operators';
 import { TarvoUser } from '../tarvo';
@@ -181,12 +182,14 @@ export class VeltaApp {
   }
 
   // Every stored or chosen language becomes current; the back-button label follows the latest one only.
+  // The page's own language tag makes upper-case text follow the language's rules (Greek drops its accents).
   private followLanguage(): void {
     (this.store.select(getSettingsState) as Observable<AppState['settings']>)
       .pipe(
         mapTo((s) => s.language),
         filter((lang): lang is string => !!lang),
         distinctUntilChanged(),
+        tap((lang) => (document.documentElement.lang = lang === 'gbCym' ? 'cy' : lang)),
         switchMap((lang) =>
           this.translate.use(lang).pipe(
             take(1),
