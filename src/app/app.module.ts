@@ -49,6 +49,9 @@ import { provideAppTranslation } from './translations/app-translate';
       scrollAssist: true,
       scrollPadding: false,
       inputBlurring: false,
+      // Alert and toast texts are rendered as markup (sanitised by the framework): only texts
+      // shipped with the app go into them, never a message from the platform or the user.
+      innerHTMLTemplatesEnabled: true,
     }),
     SurveyFieldsProvider,
     { provide: ErrorHandler, useClass: AppErrorHandler },

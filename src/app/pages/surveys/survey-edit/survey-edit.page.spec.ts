@@ -20,6 +20,7 @@ import {
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
+import { TarvoLinkOpener } from '../../../../tarvo';
 import { SurveyFieldsProvider } from '../../../providers/survey-fields.provider';
 import { AppState, initialAppState, reducers } from '../../../reducers';
 import { SurveyEditPage } from './survey-edit.page';
@@ -173,6 +174,8 @@ describe('SurveyEditPage', () => {
   let store: Store<AppState>;
   let actions: Action[];
   let alerts: AlertLike[];
+  let alertClick: ((event: Event) => void) | undefined;
+  let opened: string[];
   let toasts: { message?: string; duration?: number }[];
   let closed: number;
   let stepChanges: number;
@@ -218,6 +221,8 @@ describe('SurveyEditPage', () => {
       surveys: { ...initialAppState.surveys, ...options.surveys },
     };
     alerts = [];
+    opened = [];
+    alertClick = undefined;
     toasts = [];
     closed = 0;
     modalEl = {};
@@ -232,12 +237,17 @@ describe('SurveyEditPage', () => {
         provideStore(reducers as never, { initialState: initialState as never }),
         SurveyFieldsProvider,
         { provide: ModalController, useValue: { dismiss } },
+        { provide: TarvoLinkOpener, useValue: { open: (address: string) => opened.push(address) } },
         {
           provide: AlertController,
           useValue: {
             create: async (opts: AlertLike) => {
               alerts.push(opts);
-              return { present: async () => undefined };
+              return {
+                present: async () => undefined,
+                addEventListener: (_type: string, handler: (event: Event) => void) =>
+                  (alertClick = handler),
+              };
             },
           },
         },
@@ -715,7 +725,17 @@ describe('SurveyEditPage', () => {
         await tap('.completion-finish');
         expect(closed).toBe(1);
         expect(lastAlert().header).toBe('See Your Records Online');
-        expect(lastAlert().message).toBe('On the portal.');
+        expect((lastAlert().message as unknown as { value: string }).value).toBe(
+          '<p>On the <a href="https://p.example">portal</a>.</p>',
+        );
+        // The portal link opens outside the app, never in the app's own web view.
+        const link = document.createElement('a');
+        link.setAttribute('href', 'https://p.example');
+        const click = new MouseEvent('click', { cancelable: true });
+        Object.defineProperty(click, 'target', { value: link });
+        alertClick!(click);
+        expect(opened).toEqual(['https://p.example']);
+        expect(click.defaultPrevented).toBe(true);
         expect(lastAlert().inputs).toEqual([
           { type: 'checkbox', label: "Don't show this again", value: 'no-show', checked: false },
         ]);

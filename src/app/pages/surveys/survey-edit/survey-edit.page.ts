@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
+  inject,
   OnDestroy,
   OnInit,
   QueryList,
@@ -17,6 +18,7 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
+  IonicSafeString,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -35,6 +37,7 @@ import {
 } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 
+import { TarvoLinkOpener } from '../../../../tarvo';
 import { visitPortalNoshow } from '../../../actions/profile.actions';
 import { save, submit, update } from '../../../actions/survey.actions';
 import { BarrierInfoComponent } from '../../../components/barrier-info/barrier-info.component';
@@ -88,10 +91,6 @@ export const SURVEY_STEP_CONTROLS = [
 ] as const;
 
 /** The text content of shipped markup, for alerts, which show their message as plain text. */
-function plainText(markup: string): string {
-  return new DOMParser().parseFromString(markup, 'text/html').body.textContent?.trim() ?? '';
-}
-
 /** The record form, opened as a modal for a new record or with `survey` to edit a stored one. */
 @Component({
   selector: 'page-survey-edit',
@@ -155,6 +154,7 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   private readonly stepsTaken = signal<readonly SurveyStepComponent[]>([]);
   private readonly stepIdx = signal(0);
   private readonly subscriptions = new Subscription();
+  private readonly linkOpener = inject(TarvoLinkOpener);
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -433,7 +433,10 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   private async showPortalNotice(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: textOf(this.translate, 'survey.notification.labels.visit_portal_title'),
-      message: plainText(textOf(this.translate, 'survey.notification.labels.visit_portal_body')),
+      // Shipped markup with a link to the portal, which must open outside the app.
+      message: new IonicSafeString(
+        textOf(this.translate, 'survey.notification.labels.visit_portal_body'),
+      ),
       inputs: [
         {
           type: 'checkbox',
@@ -452,6 +455,12 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
           },
         },
       ],
+    });
+    alert.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      if (!link) return;
+      event.preventDefault();
+      this.linkOpener.open(link.getAttribute('href'));
     });
     await alert.present();
   }
