@@ -13,7 +13,6 @@ import { appConfig } from './app.config';
 import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { HydrationEffects } from './effects/hydration.effects';
-import { SurveyFieldsProvider } from './providers/survey-fields.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideAppTranslation } from './translations/app-translate';
 
@@ -53,7 +52,6 @@ import { provideAppTranslation } from './translations/app-translate';
       // shipped with the app go into them, never a message from the platform or the user.
       innerHTMLTemplatesEnabled: true,
     }),
-    SurveyFieldsProvider,
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
   bootstrap: [VeltaApp],

@@ -111,7 +111,8 @@ export interface SurveyFields {
 export type IconMapping = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
 /** Builds the record form's choices with texts in the language current at the call. */
-@Injectable()
+// Provided from the root so that its icon table loads with the screens that use it.
+@Injectable({ providedIn: 'root' })
 export class SurveyFieldsProvider {
   constructor(private readonly translate: TranslateService) {}
 
