@@ -2,7 +2,9 @@
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import { IonApp, IonContent, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { TarvoMapComponent } from '../../src/app/components/tarvo-map/tarvo-map.component';
 import { TarvoGeolocator } from '../../src/app/providers/tarvo-geolocator.provider';

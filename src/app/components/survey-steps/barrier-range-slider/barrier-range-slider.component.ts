@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonRange } from '@ionic/angular';
+import { IonRange } from '@ionic/angular/ion-range';
 import { TranslateService } from '@ngx-translate/core';
 
 import { SliderField } from '../../../providers/survey-fields.provider';
