@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore, MockStore } from '@ngrx/store/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 import { signedIn, signedOut, updatePreferences } from './actions/profile.actions';
 import { updateLang } from './actions/settings.actions';
 import { VeltaApp } from './app.component';
@@ -145,6 +145,25 @@ describe('VeltaApp start-up', () => {
     await flush();
     expect(native.deviceLanguage).not.toHaveBeenCalled();
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('gbCym');
+  });
+
+  it('keeps following language changes after a language file failed to load', async () => {
+    const { store, backButton, hydrate } = setUp({
+      profile: { ...initialAppState.profile, isDppSent: true },
+    });
+    const translate = TestBed.inject(TranslateService);
+    const use = translate.use.bind(translate);
+    vi.spyOn(translate, 'use').mockImplementation((lang: string) =>
+      lang === 'xx' ? throwError(() => new Error('404 xx.json')) : use(lang),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    hydrate({ settings: { language: 'xx' } });
+    await flush();
+    expect(backButton.set).not.toHaveBeenCalled();
+    store.setState({ ...initialAppState, hydrated: true, settings: { language: 'de' } });
+    await flush();
+    expect(translate.getCurrentLang()).toBe('de');
+    expect(backButton.set).toHaveBeenCalled();
   });
 
   it.each([

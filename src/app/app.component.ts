@@ -28,8 +28,9 @@ import {
   shieldCheckmarkOutline,
   cloudUploadOutline,
 } from 'ionicons/icons';
-import { firstValueFrom, Observable } from 'rxjs';
+import { EMPTY, firstValueFrom, Observable } from 'rxjs';
 import {
+  catchError,
   distinctUntilChanged,
   filter,
   map as mapTo,
@@ -192,6 +193,11 @@ export class VeltaApp {
           this.translate.use(lang).pipe(
             take(1),
             switchMap(() => this.translate.stream('survey.controls.back')),
+            // A language file that fails to load must not stop later changes.
+            catchError((error) => {
+              console.error(`Could not switch to language "${lang}":`, error);
+              return EMPTY;
+            }),
           ),
         ),
       )

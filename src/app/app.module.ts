@@ -12,6 +12,7 @@ import { TarvoBuildInfoModule, TarvoDateTimeModule, TarvoModule, TarvoNavModule 
 import { appConfig } from './app.config';
 import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
+import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideAppTranslation } from './translations/app-translate';
@@ -39,6 +40,8 @@ import { provideAppTranslation } from './translations/app-translate';
     TarvoNavModule,
     TranslatePipe,
     VeltaApp,
+    // Registered for screens to come; no screen uses it yet.
+    InfoCardComponent,
   ],
   providers: [
     provideHttpClient(),

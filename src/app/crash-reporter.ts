@@ -1,6 +1,7 @@
 import { appConfig } from './app.config';
 
 let started: Promise<boolean> | null = null;
+let capture: ((error: unknown) => void) | null = null;
 
 /**
  * Starts crash reporting, once, before the root module is bootstrapped. An empty address
@@ -14,7 +15,13 @@ export function startCrashReporter(dsn: string = appConfig.crashReportUrl): Prom
       release: 'velta-app',
       integrations: [Sentry.browserTracingIntegration()],
     });
+    capture = (error) => Sentry.captureException(error);
     return true;
   });
   return started;
+}
+
+/** Sends an error that nothing caught, when crash reporting is on. */
+export function reportError(error: unknown): void {
+  capture?.(error);
 }

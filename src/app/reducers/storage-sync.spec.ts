@@ -271,6 +271,57 @@ describe('store persistence', () => {
     expect(storage.writes).toEqual([key('settings')]);
   });
 
+  describe('a stored value that could not be used is never lost', () => {
+    it('is not overwritten while its read never answers', async () => {
+      const storage = new MemoryStorage();
+      storage.data.set(key('surveys.pending'), JSON.stringify([rec(1), rec(2)]));
+      storage.hang.add(key('surveys.pending'));
+      const onSyncError = vi.fn();
+      const sync = makeSync(storage, onSyncError);
+      const store = makeStore(sync);
+      await store.hydrate();
+      store.dispatch(new survey.save(rec(3)));
+      await sync.idle();
+      expect(storage.data.get(key('surveys.pending'))).toBe(JSON.stringify([rec(1), rec(2)]));
+      expect(onSyncError).toHaveBeenCalled();
+    });
+
+    it('is saved aside once storage answers after all', async () => {
+      const storage = new MemoryStorage();
+      const stored = JSON.stringify([rec(1), rec(2)]);
+      storage.data.set(key('surveys.pending'), stored);
+      storage.hang.add(key('surveys.pending'));
+      const sync = makeSync(storage);
+      const store = makeStore(sync);
+      await store.hydrate();
+      storage.hang.clear();
+      store.dispatch(new survey.save(rec(3)));
+      await sync.idle();
+      const aside = [...storage.data.entries()].filter(([k]) => k.includes('.unreadable-'));
+      expect(aside.map(([, v]) => v)).toEqual([stored]);
+      expect(storedList(storage, 'surveys.pending')).toEqual([rec(3)]);
+    });
+
+    it.each([
+      ['surveys.pending', '{"id":1,"photo":"a"}'],
+      ['profile', '{"agreed_health_safety":"yes","isDppSent":true}'],
+    ])('a %s of the wrong shape is saved aside before the first overwrite', async (path, raw) => {
+      const storage = new MemoryStorage();
+      storage.data.set(key(path), raw);
+      const sync = makeSync(storage);
+      const store = makeStore(sync);
+      await store.hydrate();
+      store.dispatch(new survey.save(rec(3)));
+      store.dispatch(new profile.updatePreferences());
+      store.dispatch(new profile.agreeToHealthSafety());
+      await sync.idle();
+      const aside = [...storage.data.entries()].filter(([k]) =>
+        k.startsWith(key(path) + '.unreadable-'),
+      );
+      expect(aside.map(([, v]) => v)).toEqual([raw]);
+    });
+  });
+
   describe('long lists', () => {
     async function storeWith(storage: MemoryStorage, count: number) {
       storage.data.set(

@@ -27,7 +27,7 @@ export interface StorageSyncOptions {
 }
 
 type ReadResult =
-  | { kind: 'value'; value: unknown }
+  | { kind: 'value'; value: unknown; conformedFrom?: string }
   | { kind: 'missing' }
   | { kind: 'unreadable'; reason: string; raw?: string };
 
@@ -41,6 +41,8 @@ interface PathSlot {
   flushing?: Promise<void>;
   /** What an unreadable path held in storage; saved aside before the path is first overwritten. */
   unreadableRaw?: string;
+  /** What a read that timed out brought when it answered after all. */
+  lateRaw?: string;
   /** The stored value could not be read at all: never overwrite it with the initial value. */
   guarded: boolean;
   /** For a list path: the pieces as they stand in storage, head first. */
@@ -238,9 +240,14 @@ export class StateStorageSync {
       const slot = this.slot(key);
       if (result.kind === 'value') {
         restored[key] = result.value;
+        // Parts of it fell back to defaults: keep what was stored until it has been saved aside.
+        if (result.conformedFrom !== undefined) {
+          slot.guarded = true;
+          slot.unreadableRaw = result.conformedFrom;
+        }
       } else if (result.kind === 'unreadable') {
         slot.guarded = true;
-        slot.unreadableRaw = result.raw;
+        slot.unreadableRaw = result.raw ?? slot.lateRaw;
         console.error(
           `Stored state "${key}" could not be read (${result.reason}); it is kept in storage untouched.`,
         );
@@ -278,8 +285,7 @@ export class StateStorageSync {
   private async read(key: string): Promise<ReadResult> {
     // Keep whatever a late answer brings, so it can still be saved aside before any overwrite.
     const head = await this.getRaw(this.storageKey(key), (late) => {
-      const slot = this.slot(key);
-      if (slot.guarded && slot.unreadableRaw === undefined) slot.unreadableRaw = late;
+      this.slot(key).lateRaw = late;
     });
     if (head.kind !== 'value') return head;
     const raw = head.raw!;
@@ -324,7 +330,9 @@ export class StateStorageSync {
       console.warn(`Stored state "${key}" partly fell back to defaults:`, problems.join('; '));
     // Pieces that still hold exactly the restored records need no rewrite later.
     if (chunks && value === parsed) this.slot(key).chunks = chunks;
-    return { kind: 'value', value };
+    return problems.length
+      ? { kind: 'value', value, conformedFrom: raw }
+      : { kind: 'value', value };
   }
 
   private chunkKey(key: string, id: string): string {
@@ -392,16 +400,7 @@ export class StateStorageSync {
       while (slot.wanted !== slot.written) {
         const value = slot.wanted;
         try {
-          if (slot.guarded) {
-            if (slot.unreadableRaw !== undefined) {
-              await this.options.storage.set(
-                `${this.storageKey(key)}.unreadable-${Date.now()}`,
-                slot.unreadableRaw,
-              );
-            }
-            slot.guarded = false;
-            slot.unreadableRaw = undefined;
-          }
+          if (slot.guarded) await this.saveAside(key, slot);
           if (Array.isArray(value)) await this.writeList(key, slot, value);
           else await this.options.storage.set(this.storageKey(key), JSON.stringify(value));
           slot.written = value;
@@ -414,6 +413,27 @@ export class StateStorageSync {
     } finally {
       slot.writing = false;
     }
+  }
+
+  /**
+   * Before a path whose stored value could not be used is first overwritten, that value is
+   * copied to a key of its own. A value never seen (its read gave no answer) is asked for
+   * again; while storage still does not answer, the path is not written at all.
+   */
+  private async saveAside(key: string, slot: PathSlot): Promise<void> {
+    let raw = slot.unreadableRaw ?? slot.lateRaw;
+    if (raw === undefined) {
+      const again = await this.getRaw(this.storageKey(key));
+      if (again.kind === 'unreadable') {
+        throw new Error(`Stored state "${key}" still cannot be read; it is not overwritten`);
+      }
+      raw = again.kind === 'value' ? again.raw : undefined;
+    }
+    if (raw !== undefined) {
+      await this.options.storage.set(`${this.storageKey(key)}.unreadable-${Date.now()}`, raw);
+    }
+    slot.guarded = false;
+    slot.unreadableRaw = slot.lateRaw = undefined;
   }
 
   /**

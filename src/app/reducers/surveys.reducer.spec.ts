@@ -97,6 +97,8 @@ describe('surveys reducer', () => {
       expect(next.pending).toEqual([a]);
       expect(next.pending[0]).toBe(a);
       expect(next.submitted).toBe(state.submitted);
+      // Deleting only look-alikes changes nothing at all.
+      expect(reducer(state, new survey.deleteIt([{ ...a }]))).toBe(state);
     });
   });
 
@@ -207,6 +209,19 @@ describe('surveys reducer', () => {
       expect(state.submitted_anon[1]).toBe(fromPlatform[0]);
       // The user's record came back with the answer: no duplicate.
       expect(state.submitted.map((r) => r.id)).toEqual(['p-8']);
+    });
+
+    it('keeps the latest edit of a carried-over record', () => {
+      let state = stateWith({ pending: [rec(9)] });
+      state = reducer(state, new survey.refreshBegin());
+      state = reducer(
+        state,
+        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: true }),
+      );
+      const edited = rec('p-9', { cid: 9, notes: 'edited while refreshing' });
+      state = reducer(state, new survey.save(edited));
+      state = reducer(state, new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
+      expect(state.submitted_anon).toEqual([edited]);
     });
 
     it('does not carry over records filed before the latest refresh began', () => {

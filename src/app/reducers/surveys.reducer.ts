@@ -74,8 +74,20 @@ function saveRecord(state: SurveyState, record: SurveyRecord): SurveyState {
   if (hasUsableId(record)) {
     for (const key of SAVE_ORDER) {
       const index = state[key].findIndex((r) => r.id === record.id);
-      if (index !== -1)
-        return generateState(state, { [key]: replaceAt(state[key], index, record) });
+      if (index === -1) continue;
+      const changes: Partial<SurveyState> = { [key]: replaceAt(state[key], index, record) };
+      // A record kept over a running refresh keeps its latest edit too.
+      if (key !== 'pending') {
+        const filed = state.filed_since_refresh[key];
+        const at = filed.findIndex((r) => r.id === record.id);
+        if (at !== -1) {
+          changes.filed_since_refresh = {
+            ...state.filed_since_refresh,
+            [key]: replaceAt(filed, at, record),
+          };
+        }
+      }
+      return generateState(state, changes);
     }
   }
   return generateState(state, { pending: [record, ...state.pending] });
@@ -83,7 +95,8 @@ function saveRecord(state: SurveyState, record: SurveyRecord): SurveyState {
 
 function deleteRecords(state: SurveyState, records: SurveyRecord[]): SurveyState {
   const doomed = new Set(records);
-  return generateState(state, { pending: state.pending.filter((r) => !doomed.has(r)) });
+  const pending = state.pending.filter((r) => !doomed.has(r));
+  return pending.length === state.pending.length ? state : generateState(state, { pending });
 }
 
 function submitSucceeded(

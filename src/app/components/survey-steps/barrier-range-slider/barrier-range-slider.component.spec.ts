@@ -161,6 +161,7 @@ describe('BarrierRangeSliderComponent', () => {
   it.each([
     ['a translation key', 'survey.barrier_height.labels.content_title', 'How tall is the barrier?'],
     ['a text', 'Already translated', 'Already translated'],
+    ['a key the language lacks', 'survey.barrier_height.labels.missing_title', ''],
     ['nothing', undefined, ''],
   ])('heads the panel with %s', async (_, title, heading) => {
     fixture.componentRef.setInput('title', title);

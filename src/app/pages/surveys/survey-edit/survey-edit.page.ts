@@ -88,7 +88,6 @@ export const SURVEY_STEP_CONTROLS = [
   BarrierLocationComponent,
 ] as const;
 
-/** The text content of shipped markup, for alerts, which show their message as plain text. */
 /** The record form, opened as a modal for a new record or with `survey` to edit a stored one. */
 @Component({
   selector: 'page-survey-edit',
@@ -507,8 +506,9 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
 
   submitSurvey(): void {
     if (!this.survey) return;
-    this.store.dispatch(this.isSubmitted ? new update(this.survey) : new submit(this.survey));
+    // Waiting first: an outcome that arrives during the dispatch must not be overwritten.
     this.submissionStatus = 'submitting';
+    this.store.dispatch(this.isSubmitted ? new update(this.survey) : new submit(this.survey));
   }
 
   lastSubmissionIsThisSurvey(outcome: SubmissionOutcome | undefined): boolean {
