@@ -1,3 +1,4 @@
+import { environment } from '../../environments/environment';
 import { ChangeDetectionStrategy, Component, SecurityContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -70,6 +71,11 @@ describe('WebviewPhotoPipe', () => {
       'assets/images/placeholder.jpg',
       'assets/images/placeholder.jpg',
     ],
+    [
+      "a picture on the platform's own host",
+      `${environment.apiHost}/img/uploads/1.jpg?w=80`,
+      `${environment.apiHost}/img/uploads/1.jpg?w=80`,
+    ],
   ])('shows %s', (_name, value, shown) => {
     expect(src(value)).toBe(shown);
     expect(background(value)).toBe(`url('${shown}')`);
@@ -79,6 +85,7 @@ describe('WebviewPhotoPipe', () => {
     ['a script address', 'javascript:alert(1)'],
     ['a script address in capitals', 'JAVASCRIPT:alert(1)'],
     ['plain http elsewhere', 'http://evil.test/x.jpg'],
+    ['plain http on another port of the same machine', 'http://localhost:4999/x.jpg'],
     ['inline markup', 'data:text/html,<script>alert(1)</script>'],
     ['an unknown scheme', 'intent://scan/#Intent;end'],
     ['the empty text', ''],

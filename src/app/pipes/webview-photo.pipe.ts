@@ -1,10 +1,27 @@
 import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeStyle, SafeUrl } from '@angular/platform-browser';
 
+import { environment } from '../../environments/environment';
 import { TarvoPhoto } from '../providers/photo.provider';
 
 /** Schemes a photo may come from besides the web view's own origin. */
 const PHOTO_SCHEMES = ['https:', 'capacitor:', 'blob:'];
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+// The platform's own hosts are trusted whatever their scheme: in development the local
+// platform answers over plain http.
+const PLATFORM_ORIGINS = new Set(
+  [environment.apiHost, environment.mapHost, environment.photoFallbackUrl]
+    .map(originOf)
+    .filter((o): o is string => !!o && o !== 'null'),
+);
 const CSS_SPECIAL = `'"()\\`;
 
 /**
@@ -62,7 +79,8 @@ export class WebviewPhotoPipe implements PipeTransform, OnDestroy {
 
 /**
  * An address that may be shown as a photo: https, the web view's own file scheme, a blob, an
- * inline image, or anything on the web view's own origin (the app's pictures, stored copies).
+ * inline image, anything on the web view's own origin (the app's pictures, stored copies), or
+ * on the platform's own hosts.
  */
 export function isPhotoAddress(address: string): boolean {
   if (!address) return false;
@@ -75,7 +93,8 @@ export function isPhotoAddress(address: string): boolean {
   }
   if (PHOTO_SCHEMES.includes(url.protocol)) return true;
   // Addresses of unknown schemes all have the opaque origin "null"; never match on that.
-  return url.origin !== 'null' && url.origin === location.origin;
+  if (url.origin === 'null') return false;
+  return url.origin === location.origin || PLATFORM_ORIGINS.has(url.origin);
 }
 
 /** Escapes what could end a quoted CSS string or the `url()` around it. */

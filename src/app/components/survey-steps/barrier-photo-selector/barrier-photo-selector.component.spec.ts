@@ -144,6 +144,15 @@ describe('BarrierPhotoSelectorComponent', () => {
       expect(text('.barrier-photo-instruction')).toBe('Take a photo of the barrier');
     });
 
+    it('an address the photo pipe refuses leaves the placeholder, though it loads', async () => {
+      photo.loadPicturePath.mockResolvedValueOnce('http://elsewhere.test/1.jpg');
+      selector.writeValue('http://elsewhere.test/1.jpg');
+      await settle();
+      await loadImages();
+      expect(selector.imageUrl()).toBeUndefined();
+      expect(find('.barrier-photo-placeholder')).not.toBeNull();
+    });
+
     it('a copy that cannot be read back leaves the placeholder', async () => {
       photo.loadPicturePath.mockRejectedValueOnce(new Error('File does not exist.'));
       selector.writeValue('/DATA/1.image');

@@ -1,3 +1,4 @@
+import { isPhotoAddress } from '../../../pipes/webview-photo.pipe';
 import { ChangeDetectionStrategy, Component, forwardRef, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -114,8 +115,9 @@ export class BarrierPhotoSelectorComponent implements ControlValueAccessor {
       .then((url) => preload(url))
       .then(
         (url) => {
-          // A newer value may have arrived while this one was loading.
-          if (this.image() === value) this.imageUrl.set(url);
+          // A newer value may have arrived while this one was loading; an address the photo
+          // pipe would refuse leaves the placeholder, as a picture that failed to load does.
+          if (this.image() === value && isPhotoAddress(url)) this.imageUrl.set(url);
         },
         () => undefined, // the placeholder stays
       );
