@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Consistency of the translation files that the app loads from assets/i18n/<code>.json.
@@ -443,6 +443,7 @@ describe('English file', () => {
     ['content.app_info', 'assets/images/velta-logo.svg'],
   ])('shows in %s the packaged picture %s', (key, picture) => {
     expect(english.get(key)).toContain(`<img src="${picture}"`);
+    expect(existsSync(`src/${picture}`)).toBe(true);
   });
 });
 
