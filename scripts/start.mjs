@@ -1,23 +1,41 @@
-// `npm start`: the local platform on :4300 beside the app on :4200.
+// `npm start`: the local platform on :4300 beside the app on :4200; stopping one stops both.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
+const require = createRequire(import.meta.url);
 const children = [];
-function start(cmd, args) {
-  const child = spawn(cmd, args, { stdio: 'inherit' });
+let stopping = false;
+
+// Node runs each tool itself (no npx in between), so a signal reaches the real process.
+function start(script, args) {
+  const child = spawn(process.execPath, [script, ...args], { stdio: 'inherit' });
   children.push(child);
-  child.on('exit', (code) => {
-    for (const c of children) if (c !== child) c.kill();
-    process.exit(code ?? 0);
-  });
+  child.on('exit', (code) => stop(code ?? 0));
+  return child;
+}
+
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
 }
 
 if (existsSync('tools/platform/main.ts')) {
-  start('npx', ['tsx', 'tools/platform/main.ts', '--port', '4300', '--data', '.platform-data']);
+  start(require.resolve('tsx/cli'), [
+    'tools/platform/main.ts',
+    '--port',
+    '4300',
+    '--data',
+    '.platform-data',
+  ]);
 }
-start('npx', ['ng', 'serve', '--host', 'localhost', '--port', '4200']);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const c of children) c.kill(signal);
-  });
-}
+start(require.resolve('@angular/cli/bin/ng.js'), [
+  'serve',
+  '--host',
+  'localhost',
+  '--port',
+  '4200',
+]);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
