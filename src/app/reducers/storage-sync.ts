@@ -152,7 +152,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
+function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value;
 }
 
@@ -169,7 +169,7 @@ export function conformToShape(
 ): unknown {
   if (Array.isArray(initial)) {
     if (!Array.isArray(restored)) {
-      problems.push(`${where}: expected a list, found ${describe(restored)}`);
+      problems.push(`${where}: expected a list, found ${kindOf(restored)}`);
       return initial;
     }
     const records = restored.filter(isPlainObject);
@@ -183,7 +183,7 @@ export function conformToShape(
   }
   if (isPlainObject(initial)) {
     if (!isPlainObject(restored)) {
-      problems.push(`${where}: expected an object, found ${describe(restored)}`);
+      problems.push(`${where}: expected an object, found ${kindOf(restored)}`);
       return initial;
     }
     // Fields the stored value lacks (stored by an older version) take their initial values.
@@ -198,7 +198,7 @@ export function conformToShape(
             Array.isArray(value) === Array.isArray(initialValue);
       if (!fits) {
         problems.push(
-          `${where}.${field}: expected ${describe(initialValue)}, found ${describe(value)}`,
+          `${where}.${field}: expected ${kindOf(initialValue)}, found ${kindOf(value)}`,
         );
         result[field] = initialValue;
       }
