@@ -1,7 +1,7 @@
 // Start-up of the production build in Chromium: time until the first page is visible, at
 // 1× and 4× CPU, with no stored records and with 2,000; and the Lighthouse mobile score.
 // A measurement, not a test: `npm run bench` runs it after the store benchmark, or alone:
-// `node bench/startup-bench.mjs` (after `npx ng build --configuration production`).
+// `node bench/startup-bench.mjs` (after `npm run build`).
 import { appendFileSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -337,7 +337,7 @@ function report(rows, lh, inputs) {
 /** Measures, prints the table and appends it to the benchmark report. */
 export async function startupBench(root = DIST) {
   if (!existsSync(join(root, 'index.html')))
-    throw new Error(`${root} holds no build: run npx ng build --configuration production first.`);
+    throw new Error(`${root} holds no build: run npm run build first.`);
   const server = await serveDist(root, 0);
   const base = `http://localhost:${server.address().port}`;
   try {

@@ -56,7 +56,9 @@ async function storeBench() {
 }
 
 function initialJs() {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+  execFileSync('node', ['scripts/build.mjs', '--configuration', 'production'], {
+    stdio: 'inherit',
+  });
   const root = 'dist/flowmark/browser';
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const files = [
