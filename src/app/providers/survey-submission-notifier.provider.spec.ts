@@ -7,7 +7,7 @@ import {
   provideTestTranslations,
   useTranslations,
 } from '../components/survey-steps/testing/translations';
-import { SurveyCountSummary, UserRankProgress } from '../reducers/selectors';
+import { SurveyCountSummary, UserRankProgress, getNextUserRank } from '../reducers/selectors';
 import { SurveySubmissionNotifier } from './survey-submission-notifier.provider';
 
 // The English texts as shipped.
@@ -19,13 +19,9 @@ const summary = (anonSurveys: number): SurveyCountSummary => ({
   project: 0,
 });
 
-/** The rank progress at a submitted total, as the selector gives it. */
+/** The rank progress at a submitted total, from the selector itself. */
 const progressAt = (total: number): UserRankProgress =>
-  total > 20
-    ? { currentRank: 'expert' }
-    : total > 5
-      ? { currentRank: 'explorer', nextRank: 'expert', untilNextRank: 21 - total }
-      : { currentRank: 'beginner', nextRank: 'explorer', untilNextRank: 6 - total };
+  getNextUserRank.projector({ surveys: total, anonSurveys: 0, total });
 
 describe('SurveySubmissionNotifier', () => {
   let alerts: Record<string, unknown>[];
