@@ -226,6 +226,14 @@ test('links leave the app in a new context, and the app stays on its screen', as
   await openFromMenu(page, 'page-about', 'connect');
   const buttons = page.locator('page-connect .soc-btn');
   await expect(buttons).toHaveCount(3);
+  // The row is centred: as much room before the first button as after the last.
+  const row = await page.locator('page-connect ul.soc').evaluate((ul) => {
+    const outer = ul.getBoundingClientRect();
+    const first = ul.firstElementChild!.getBoundingClientRect();
+    const last = ul.lastElementChild!.getBoundingClientRect();
+    return { before: first.left - outer.left, after: outer.right - last.right };
+  });
+  expect(Math.abs(row.before - row.after)).toBeLessThanOrEqual(1);
   await tapAndExpectOutside('page-connect', '.soc-btn-facebook', t['links.social.facebook']);
   await tapAndExpectOutside(
     'page-connect',
