@@ -139,6 +139,15 @@ test.describe('the screens as they look', () => {
               (el) => el.shadowRoot!.querySelector('.inner-scroll')!.scrollWidth - el.clientWidth,
             );
           expect(overflow, `${screen.key} is wider than the screen`).toBeLessThanOrEqual(0);
+          // The title is shown whole, on a second line where it needs one.
+          const title = await shown.locator('ion-title').evaluate((el) => {
+            const box = el.shadowRoot!.querySelector('.toolbar-title')!;
+            return {
+              cut: box.scrollWidth - box.clientWidth,
+              tall: box.scrollHeight - box.clientHeight,
+            };
+          });
+          expect(title, `the title of ${screen.key} is cut off`).toEqual({ cut: 0, tall: 0 });
           await shown
             .locator('ion-content')
             .evaluate((el) =>
