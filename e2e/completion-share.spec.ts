@@ -5,37 +5,6 @@ import { form, openFormAndPickPhoto, storedPending } from './record-form.helpers
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
-/**
- * Stands in for the store's developer-tools extension, so that the test can hand the store an
- * action as the survey effects would: the platform's answer to a submission.
- */
-async function installStoreMonitor(page: Page): Promise<(action: unknown) => Promise<void>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    let listener: ((change: unknown) => void) | null = null;
-    const connection = {
-      init: () => undefined,
-      send: () => undefined,
-      error: () => undefined,
-      unsubscribe: () => undefined,
-      subscribe: (next: (change: unknown) => void) => {
-        listener = next;
-      },
-    };
-    w['__REDUX_DEVTOOLS_EXTENSION__'] = { connect: () => connection, send: () => undefined };
-    w['__storeMonitorDispatch'] = (action: unknown) => {
-      listener?.({ type: 'START' });
-      listener?.({ type: 'ACTION', payload: action });
-    };
-  });
-  return (action) =>
-    page.evaluate(
-      (a) =>
-        (window as unknown as Record<string, (a: unknown) => void>)['__storeMonitorDispatch'](a),
-      action,
-    );
-}
-
 /** A new user records a barrier at the given position and finishes it. */
 async function finishARecord(page: Page): Promise<void> {
   await page.goto('/');
@@ -66,19 +35,12 @@ test.describe('the completion screen in a browser', () => {
     page,
     consoleErrors,
   }) => {
-    const dispatch = await installStoreMonitor(page);
     await finishARecord(page);
     const f = form(page);
     await expect.poll(async () => (await storedPending(page)).length).toBe(1);
-    const [record] = await storedPending(page);
 
+    // A real submission, to the local platform.
     await f.root.locator('ion-button.completion-submit').click();
-    await expect(f.root.locator('ion-spinner')).toBeVisible();
-    await dispatch({
-      type: '[Survey] Submit Success',
-      payload: { survey: { ...record, id: 'platform-1', cid: record.id }, anonymous: true },
-    });
-
     await expect(f.root.locator('.completion-status-title')).toHaveText('Record Submitted');
     await expect(f.root.locator('.completion-share-line')).toBeVisible();
     // The share block is in its place, and in a browser it shows nothing.
@@ -87,6 +49,9 @@ test.describe('the completion screen in a browser', () => {
     await expect(share.locator('*')).toHaveCount(0);
     expect(await share.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
     await screenshot(page, 'completion-success-share');
+    const notice = page.locator('ion-alert');
+    await expect(notice).toContainText('Your first record has been sent anonymously');
+    await notice.getByRole('button', { name: 'OK' }).click();
     await f.root.locator('ion-button.completion-finish').click();
     await expect(page.locator('page-survey-edit')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
