@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { EffectsModule } from '@ngrx/effects';
@@ -14,6 +14,8 @@ import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
+import { TARVO_AUTH, TarvoAuth } from './providers/auth.provider';
+import { provideSignInPlugins } from './providers/sign-in/sign-in-plugins.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideAppTranslation } from './translations/app-translate';
 
@@ -56,6 +58,10 @@ import { provideAppTranslation } from './translations/app-translate';
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    ...provideSignInPlugins(),
+    { provide: TARVO_AUTH, useClass: TarvoAuth },
+    // Built at start-up, so the stored sign-in method is read then.
+    provideAppInitializer(() => void inject(TARVO_AUTH)),
   ],
   bootstrap: [VeltaApp],
 })
