@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
@@ -17,6 +16,7 @@ import { HydrationEffects } from './effects/hydration.effects';
 import { TARVO_AUTH, TarvoAuth } from './providers/auth.provider';
 import { provideSignInPlugins } from './providers/sign-in/sign-in-plugins.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
+import { provideIonic } from './providers/ionic-setup';
 import { provideAppTranslation } from './translations/app-translate';
 
 @NgModule({
@@ -48,7 +48,7 @@ import { provideAppTranslation } from './translations/app-translate';
   providers: [
     provideHttpClient(),
     provideAppTranslation(),
-    provideIonicAngular({
+    provideIonic({
       rippleEffect: false,
       scrollAssist: true,
       scrollPadding: false,
