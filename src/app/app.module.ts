@@ -13,6 +13,8 @@ import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
+import { loadLoginComponent } from './pages/lazy-pages';
+import { SIGN_IN_DIALOG } from './pages/sign-in-dialog';
 import { TARVO_AUTH, TarvoAuth } from './providers/auth.provider';
 import { provideSignInPlugins } from './providers/sign-in/sign-in-plugins.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
@@ -62,6 +64,7 @@ import { provideAppTranslation } from './translations/app-translate';
     { provide: TARVO_AUTH, useClass: TarvoAuth },
     // Built at start-up, so the stored sign-in method is read then.
     provideAppInitializer(() => void inject(TARVO_AUTH)),
+    { provide: SIGN_IN_DIALOG, useValue: loadLoginComponent },
   ],
   bootstrap: [VeltaApp],
 })

@@ -16,6 +16,7 @@ import {
 } from './auth.provider';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
 import { NativeShell } from './native-shell.provider';
+import { ModalController } from './overlay-controllers';
 import { SignInPlugins, USER_CANCELLED } from './sign-in/sign-in-plugins';
 
 const API = TEST_CONFIG.baseUrl;
@@ -47,6 +48,7 @@ describe('TarvoAuth', () => {
   let plugins: ReturnType<typeof fakePlugins>;
   let platformName: string;
   let http: HttpTestingController;
+  let modals: { create: ReturnType<typeof vi.fn> };
 
   /** Starts the app's services as a launch does, over the same storages. */
   function launch(): TarvoAuth {
@@ -59,6 +61,7 @@ describe('TarvoAuth', () => {
         { provide: KEY_VALUE_STORAGE, useValue: values },
         { provide: NativeShell, useValue: { platform: () => platformName } },
         { provide: SignInPlugins, useValue: plugins },
+        { provide: ModalController, useValue: modals },
         { provide: TARVO_AUTH, useClass: TarvoAuth },
       ],
     });
@@ -83,6 +86,7 @@ describe('TarvoAuth', () => {
     kitStorage = new MemoryStorage();
     plugins = fakePlugins();
     platformName = 'web';
+    modals = { create: vi.fn(async (options: object) => ({ options, present: vi.fn() })) };
   });
 
   afterEach(() => http.verify());
@@ -393,6 +397,22 @@ describe('TarvoAuth', () => {
       await settle();
       expect(user().displayName).toBe('Kim Lee');
     });
+  });
+
+  it('makes the sign-in and profile dialogs as modal pages without presenting them', async () => {
+    const auth = launch();
+    const login = (await auth.loginModal({ disableUsername: true }, { cssClass: 'x' })) as any;
+    const { TarvoLoginComponent } = await import('../components/login/login.component');
+    expect(login.options).toEqual({
+      cssClass: 'x',
+      component: TarvoLoginComponent,
+      componentProps: { disableUsername: true },
+    });
+    const profile = (await auth.updateProfileModal()) as any;
+    const { TarvoProfileComponent } = await import('../components/profile/profile.component');
+    expect(profile.options).toEqual({ component: TarvoProfileComponent });
+    expect(login.present).not.toHaveBeenCalled();
+    expect(profile.present).not.toHaveBeenCalled();
   });
 
   describe('deleteAccount', () => {

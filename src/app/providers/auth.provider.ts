@@ -1,4 +1,5 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import type { ModalOptions } from '@ionic/core/components';
 import { firstValueFrom } from 'rxjs';
 import {
   TarvoClient,
@@ -10,6 +11,7 @@ import {
 } from '../../tarvo';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
 import { NativeShell } from './native-shell.provider';
+import { ModalController } from './overlay-controllers';
 import {
   AppleAuth,
   AuthModule,
@@ -65,6 +67,8 @@ export class TarvoAuth {
     private readonly config: TarvoConfig,
     @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
     plugins: SignInPlugins,
+    // The modal service is fetched when a dialog is made: the service is built at start-up.
+    private readonly injector: Injector,
   ) {
     this.deleteAccount = () => this.removeAccount();
     this.modules = {
@@ -152,6 +156,25 @@ export class TarvoAuth {
         body: JSON.stringify({ email, projectId: this.config.projectId }),
       }),
     );
+  }
+
+  /** The sign-in dialog as a modal page, not yet presented. */
+  async loginModal(
+    options: Record<string, unknown> = {},
+    modalOptions: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement> {
+    const { TarvoLoginComponent } = await import('../components/login/login.component');
+    return this.injector.get(ModalController).create({
+      ...modalOptions,
+      component: TarvoLoginComponent,
+      componentProps: options,
+    });
+  }
+
+  /** The profile dialog as a modal page, not yet presented. */
+  async updateProfileModal(): Promise<HTMLIonModalElement> {
+    const { TarvoProfileComponent } = await import('../components/profile/profile.component');
+    return this.injector.get(ModalController).create({ component: TarvoProfileComponent });
   }
 
   private async readStoredMethod(): Promise<void> {
