@@ -268,6 +268,25 @@ test('the first-run "Sign In" with Google ends signed in and asks for the consen
   expect(consoleErrors).toEqual([]);
 });
 
+test('a provider sign-in that ends after the dialog was closed still signs the user in', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    ([key]) => localStorage.setItem(key, JSON.stringify({ facebook: { delayMs: 1000 } })),
+    [LOCAL_SIGN_IN],
+  );
+  const actions = watchActions(page);
+  const dialog = await openSignInFromFirstRun(page);
+  const before = count(actions, UPDATE_PREFERENCES);
+  await dialog.locator('ion-button.tarvo-auth-facebook').click();
+  await dialog.locator('ion-button.tarvo-auth-close').click();
+  await expect(page.locator('tarvo-login')).toHaveCount(0);
+  await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(true);
+  // The dialog closed with false, so the first run sends nothing itself.
+  expect(count(actions, UPDATE_PREFERENCES)).toBe(before);
+  await expect(page.locator('page-home')).toBeVisible();
+});
+
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 
