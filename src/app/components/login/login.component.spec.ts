@@ -422,6 +422,34 @@ describe('TarvoLoginComponent', () => {
     });
   });
 
+  it.each<[string, (d: TarvoLoginComponent) => Promise<void>, string]>([
+    ['a provider and an e-mail sign-in', (d) => d.handleLogin(), 'login'],
+    ['two user-name confirmations', (d) => d.confirmUsername(), 'updateUsername'],
+    ['two reset requests', (d) => d.sendForgottenPassword(), 'sendPasswordReset'],
+  ])('%s cannot run at once, even from the keyboard', async (_case, second, call) => {
+    await open({}, 'android', 'kim');
+    const pending = deferred<never>();
+    auth[call].mockReturnValueOnce(pending.promise);
+    const first = call === 'login' ? dialog.google() : second(dialog);
+    await second(dialog);
+    expect(auth[call]).toHaveBeenCalledTimes(1);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    pending.reject(USER_CANCELLED);
+    await first;
+  });
+
+  it('a second sign-up cannot start while one runs', async () => {
+    await open();
+    const pending = deferred<never>();
+    auth['signup'].mockReturnValueOnce(pending.promise);
+    dialog.signup.setValue({ name: 'K', email: 'k@x.y', password: 'p', passwordConfirm: 'p' });
+    const first = dialog.handleSignup();
+    await dialog.handleSignup();
+    expect(auth['signup']).toHaveBeenCalledTimes(1);
+    pending.reject({ code: 'GENERIC_ERROR' });
+    await first;
+  });
+
   it('the "Powered by" row opens the public page', async () => {
     await open();
     const opened = vi.spyOn(TestBed.inject(TarvoLinkOpener), 'open').mockReturnValue(true);

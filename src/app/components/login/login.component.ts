@@ -448,6 +448,8 @@ export class TarvoLoginComponent {
   }
 
   async oauth(method: Exclude<AuthMethod, 'basic'>, options: OAuthParams): Promise<void> {
+    // One sign-in at a time; the keyboard can submit while the buttons are disabled.
+    if (this.isLoggingIn()) return;
     this.isLoggingIn.set(true);
     try {
       await this.auth.login(method, options);
@@ -494,6 +496,7 @@ export class TarvoLoginComponent {
   }
 
   async handleLogin(): Promise<void> {
+    if (this.isLoggingIn()) return;
     const { email, password } = this.form.getRawValue();
     this.isLoggingIn.set(true);
     this.loginError.set(false);
@@ -523,6 +526,7 @@ export class TarvoLoginComponent {
   }
 
   async handleSignup(): Promise<void> {
+    if (this.isSigningUp()) return;
     const { email, password, passwordConfirm, name } = this.signup.getRawValue();
     if (password !== passwordConfirm) {
       this.signupError.set(translateKey(this.translate, 'PASSWORD_MISMATCH'));
@@ -548,6 +552,7 @@ export class TarvoLoginComponent {
   }
 
   async confirmUsername(): Promise<void> {
+    if (this.isSubmitting()) return;
     const { username } = this.usernameForm.getRawValue();
     this.isSubmitting.set(true);
     this.usernameError.set(false);
@@ -579,6 +584,7 @@ export class TarvoLoginComponent {
   }
 
   async sendForgottenPassword(): Promise<void> {
+    if (this.isSubmitting()) return;
     this.isSubmitting.set(true);
     try {
       await this.auth.sendPasswordReset(this.forgottenForm.getRawValue().email);
