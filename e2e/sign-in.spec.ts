@@ -1,10 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { agree } from './first-start.helpers';
+import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
 
 const PLATFORM = 'http://localhost:4310';
 const STORED_PROFILE = 'CapacitorStorage.flowmark.state.profile';
 const LOCAL_SIGN_IN = 'flowmark.localSignIn';
+// The first run agrees to the terms and leaves the contact tick clear.
+const CONSENTS = {
+  agreed_health_safety: true,
+  agreed_data_privacy: true,
+  agreed_contact_consent: false,
+};
 
 /** Modals animate in; the picture is taken with their animations at an end. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -19,10 +27,8 @@ async function screenshot(page: Page, name: string): Promise<void> {
 const uniqueEmail = (name: string) =>
   `${name}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.test`;
 
-/** The first start up to the open sign-in dialog: agree, "Sign In", privacy agreement. */
-async function openSignInFromFirstRun(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await agree(page);
+/** The sign-in offer of the first run, answered "Sign In", then the privacy agreement. */
+async function signInFromOffer(page: Page): Promise<Locator> {
   await page
     .locator('ion-alert')
     .getByRole('button', { name: /Sign In|Anmelden/ })
@@ -35,18 +41,12 @@ async function openSignInFromFirstRun(page: Page): Promise<Locator> {
   return dialog;
 }
 
-/** The store's action types, as its console logger writes them. */
-function watchActions(page: Page): string[] {
-  const types: string[] = [];
-  page.on('console', (msg) => {
-    const match = /^action (.*)$/.exec(msg.text());
-    if (match) types.push(match[1]);
-  });
-  return types;
+/** The first start up to the open sign-in dialog: agree, "Sign In", privacy agreement. */
+async function openSignInFromFirstRun(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await agree(page);
+  return signInFromOffer(page);
 }
-
-const UPDATE_PREFERENCES = '[Profile] Update Preferences';
-const count = (types: string[], type: string) => types.filter((t) => t === type).length;
 
 async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), STORED_PROFILE);
@@ -54,9 +54,11 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
 
 async function platformUser(request: APIRequestContext, email: string) {
   const users = (await (await request.get(`${PLATFORM}/_control/users`)).json()) as {
+    id: number;
     email: string;
     username: string | null;
     usernameConfirmed: boolean;
+    consents: Record<string, unknown> | null;
   }[];
   return users.find((u) => u.email === email);
 }
@@ -80,9 +82,7 @@ test('a new user signs up, verifies, signs in and confirms a user name', async (
 }) => {
   const email = uniqueEmail('new');
   const password = 'river-otter-1492';
-  const actions = watchActions(page);
   const dialog = await openSignInFromFirstRun(page);
-  const before = count(actions, UPDATE_PREFERENCES);
   await expect(dialog.locator('ion-title')).toHaveText('Sign In');
   await expect(dialog.locator('.tarvo-auth-apple')).toHaveCount(0);
   await screenshot(page, 'sign-in-providers');
@@ -138,7 +138,7 @@ test('a new user signs up, verifies, signs in and confirms a user name', async (
   // Signed in, and the first run asked for the consents to be sent.
   await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(true);
   expect(await storedProfile(page)).toMatchObject({ agreed_data_privacy: true });
-  await expect.poll(() => count(actions, UPDATE_PREFERENCES)).toBe(before + 1);
+  await expect.poll(async () => (await platformUser(request, email))?.consents).toEqual(CONSENTS);
   await screenshot(page, 'signed-in-home');
 
   // The sign-in survives a restart.
@@ -154,9 +154,7 @@ test('a wrong password shows the error row, and the reset mail arrives', async (
 }) => {
   const email = uniqueEmail('known');
   await existingUser(request, email, 'correct-horse-77');
-  const actions = watchActions(page);
   const dialog = await openSignInFromFirstRun(page);
-  const before = count(actions, UPDATE_PREFERENCES);
   await dialog.locator('ion-button.tarvo-auth-email').click();
   const login = dialog.locator('form.tarvo-auth-login');
   await login.locator('ion-input[formcontrolname="email"] input').fill(email);
@@ -187,10 +185,8 @@ test('a wrong password shows the error row, and the reset mail arrives', async (
   await expect(dialog.locator('form.tarvo-auth-login')).toBeVisible();
   await dialog.locator('ion-button.tarvo-auth-close').click();
   await expect(page.locator('tarvo-login')).toHaveCount(0);
-  // Closed without signing in: nothing is sent.
-  await page.waitForTimeout(300);
-  expect(count(actions, UPDATE_PREFERENCES)).toBe(before);
   expect(await storedProfile(page)).toMatchObject({ signed_in: false });
+  expect((await platformUser(request, email))?.consents).toBeNull();
 });
 
 test('a cancelled provider sign-in shows nothing and enables the buttons again', async ({
@@ -256,35 +252,116 @@ test('the first-run "Sign In" with Google ends signed in and asks for the consen
       ),
     [LOCAL_SIGN_IN, email],
   );
-  const actions = watchActions(page);
   const dialog = await openSignInFromFirstRun(page);
-  const before = count(actions, UPDATE_PREFERENCES);
   await dialog.locator('ion-button.tarvo-auth-google').click();
   // The first run turns the user-name step off for provider sign-ins.
   await expect(page.locator('tarvo-login')).toHaveCount(0);
   await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(true);
-  await expect.poll(() => count(actions, UPDATE_PREFERENCES)).toBe(before + 1);
+  await expect.poll(async () => (await platformUser(request, email))?.consents).toEqual(CONSENTS);
   expect(await platformUser(request, email)).toMatchObject({ usernameConfirmed: false });
   expect(consoleErrors).toEqual([]);
 });
 
 test('a provider sign-in that ends after the dialog was closed still signs the user in', async ({
   page,
+  request,
 }) => {
+  const email = uniqueEmail('late');
   await page.addInitScript(
-    ([key]) => localStorage.setItem(key, JSON.stringify({ facebook: { delayMs: 1000 } })),
-    [LOCAL_SIGN_IN],
+    ([key, mail]) =>
+      localStorage.setItem(
+        key,
+        JSON.stringify({ facebook: { sub: `sub-${mail}`, email: mail, delayMs: 1000 } }),
+      ),
+    [LOCAL_SIGN_IN, email],
   );
-  const actions = watchActions(page);
   const dialog = await openSignInFromFirstRun(page);
-  const before = count(actions, UPDATE_PREFERENCES);
   await dialog.locator('ion-button.tarvo-auth-facebook').click();
   await dialog.locator('ion-button.tarvo-auth-close').click();
   await expect(page.locator('tarvo-login')).toHaveCount(0);
   await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(true);
-  // The dialog closed with false, so the first run sends nothing itself.
-  expect(count(actions, UPDATE_PREFERENCES)).toBe(before);
+  // The dialog closed with false; the consents go up all the same.
+  await expect.poll(async () => (await platformUser(request, email))?.consents).toEqual(CONSENTS);
   await expect(page.locator('page-home')).toBeVisible();
+});
+
+// The whole app with a handle on its store, for the submission that no screen of this flow offers.
+const APP_HARNESS = 'http://localhost:4220/?app';
+type Handle = {
+  dispatch(action: Record<string, unknown>): void;
+  state(): Record<string, any>;
+  writePhoto(name: string, base64: string): Promise<string>;
+};
+
+test.describe('with a record sent before signing in', () => {
+  test.use({ geolocation: { latitude: 54.72, longitude: -3.73, accuracy: 10 } });
+
+  test('the anonymous record stays in the anonymous list after the refresh of the sign-in', async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail('anon');
+    await page.addInitScript(
+      ([key, mail]) =>
+        localStorage.setItem(key, JSON.stringify({ google: { sub: `sub-${mail}`, email: mail } })),
+      [LOCAL_SIGN_IN, email],
+    );
+    await page.goto(APP_HARNESS);
+    await agree(page);
+    const surveys = () =>
+      page.evaluate(() => (window as unknown as { flowmark: Handle }).flowmark.state()['surveys']);
+    const local: StoredRecord = await page.evaluate(async (photo) => {
+      const app = (window as unknown as { flowmark: Handle }).flowmark;
+      const id = Date.now();
+      const address = await app.writePhoto(`${id}.image`, photo);
+      const record = {
+        id,
+        created_at: id,
+        photo: address,
+        thumbnail: address,
+        type: 'culvert',
+        notes: 'Sent before signing in',
+        lat: 54.72,
+        lng: -3.73,
+      };
+      app.dispatch({ type: '[Survey] Save', payload: record });
+      app.dispatch({ type: '[Survey] Submit', payload: record });
+      return record;
+    }, readFileSync(PHOTO_FILE).toString('base64'));
+    await expect.poll(async () => (await surveys()).submitted_anon.length).toBe(1);
+    const [filed] = (await surveys()).submitted_anon;
+    expect(filed).toMatchObject({ cid: local['id'] });
+    const notice = page.locator('ion-alert', { hasText: 'sent anonymously' });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+
+    const dialog = await signInFromOffer(page);
+    await dialog.locator('ion-button.tarvo-auth-google').click();
+    await expect(page.locator('tarvo-login')).toHaveCount(0);
+    const user = await platformUser(request, email);
+    expect(user).toBeDefined();
+    // The refresh of the sign-in asks for the user's records with the user's token.
+    await expect
+      .poll(async () => {
+        const log = (await (await request.get(`${PLATFORM}/_control/requests`)).json()) as {
+          path: string;
+          headers: Record<string, string>;
+          status?: number;
+        }[];
+        return log.some(
+          (r) =>
+            r.path === '/graphql' &&
+            r.status === 200 &&
+            r.headers['authorization'] === `JWT [user ${user!.id} token]`,
+        );
+      })
+      .toBe(true);
+    await expect.poll(async () => (await surveys()).is_refreshing).toBe(false);
+    const after = await surveys();
+    expect(after.last_refresh).toEqual({ status: 'success' });
+    expect(after.submitted_anon).toMatchObject([{ id: filed.id, notes: 'Sent before signing in' }]);
+    expect(after.submitted).toEqual([]);
+  });
 });
 
 test.describe('in German', () => {

@@ -13,6 +13,8 @@ import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
+import { ProfileEffects } from './effects/profile.effects';
+import { SurveyEffects } from './effects/survey.effects';
 import { loadLoginComponent } from './pages/lazy-pages';
 import { SIGN_IN_DIALOG } from './pages/sign-in-dialog';
 import { TARVO_AUTH, TarvoAuth } from './providers/auth.provider';
@@ -30,7 +32,7 @@ import { provideAppTranslation } from './translations/app-translate';
       initialState: initialAppState as any,
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false },
     }),
-    EffectsModule.forRoot([HydrationEffects]),
+    EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects]),
     StoreDevtoolsModule.instrument({ maxAge: 8 }),
     TarvoModule.forRoot({
       baseUrl: appConfig.host,

@@ -11,6 +11,7 @@ import {
 } from '../../tarvo';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
 import { NativeShell } from './native-shell.provider';
+import { TARVO_AUTH as SIGN_IN_SERVICE } from './tarvo-auth.token';
 import { ModalController } from './overlay-controllers';
 import {
   AppleAuth,
@@ -221,4 +222,5 @@ export class TarvoAuth {
   }
 }
 
-export const TARVO_AUTH = new InjectionToken<TarvoAuth>('TARVO_AUTH');
+/** The one token of the sign-in service; the platform client reads only its token getter. */
+export const TARVO_AUTH = SIGN_IN_SERVICE as unknown as InjectionToken<TarvoAuth>;
