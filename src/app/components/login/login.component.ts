@@ -56,6 +56,8 @@ export const SHARED_STYLES = `
   }
   .tarvo-auth-error {
     background: #d9534f;
+    /* Large text, so white on this red is readable (3:1 for large bold text). */
+    font-size: 1.2em;
   }
   .tarvo-auth-success {
     background: #15af36;
