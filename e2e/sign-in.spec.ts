@@ -291,12 +291,13 @@ type Handle = {
   dispatch(action: Record<string, unknown>): void;
   state(): Record<string, any>;
   writePhoto(name: string, base64: string): Promise<string>;
+  signOut(): Promise<void>;
 };
 
 test.describe('with a record sent before signing in', () => {
   test.use({ geolocation: { latitude: 54.72, longitude: -3.73, accuracy: 10 } });
 
-  test('the anonymous record stays in the anonymous list after the refresh of the sign-in', async ({
+  test('the anonymous record stays in the anonymous list after the refresh of the sign-in, and after a sign-out that follows a restart', async ({
     page,
     request,
   }) => {
@@ -361,6 +362,26 @@ test.describe('with a record sent before signing in', () => {
     expect(after.last_refresh).toEqual({ status: 'success' });
     expect(after.submitted_anon).toMatchObject([{ id: filed.id, notes: 'Sent before signing in' }]);
     expect(after.submitted).toEqual([]);
+
+    // A restart remembers the method; the sign-out then clears the user and the method.
+    const method = () =>
+      page.evaluate(() => localStorage.getItem('CapacitorStorage.tarvo.authmodule'));
+    expect(await method()).toBe('google');
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as unknown as { flowmark?: Handle }).flowmark?.state()['profile'].signed_in,
+    );
+    await page.evaluate(() => (window as unknown as { flowmark: Handle }).flowmark.signOut());
+    await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(false);
+    expect(await method()).toBeNull();
+    await expect
+      .poll(async () => (await surveys()).submitted_anon)
+      .toMatchObject([{ id: filed.id }]);
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as unknown as { flowmark?: Handle }).flowmark?.state()['hydrated'] === true,
+    );
+    expect(await storedProfile(page)).toMatchObject({ signed_in: false });
   });
 });
 
