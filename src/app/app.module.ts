@@ -14,6 +14,7 @@ import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
+import { PhotoFilesEffects } from './effects/photo-files.effects';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideAppTranslation } from './translations/app-translate';
 
@@ -26,7 +27,7 @@ import { provideAppTranslation } from './translations/app-translate';
       initialState: initialAppState as any,
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false },
     }),
-    EffectsModule.forRoot([HydrationEffects]),
+    EffectsModule.forRoot([HydrationEffects, PhotoFilesEffects]),
     StoreDevtoolsModule.instrument({ maxAge: 8 }),
     TarvoModule.forRoot({
       baseUrl: appConfig.host,
