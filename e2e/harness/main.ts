@@ -1,10 +1,11 @@
-// Hosts the location map widget alone, for the browser tests; never part of the app.
+// Hosts the location map widget alone for the browser tests, or with `?app` the whole app with a
+// handle on its store; never part of the app.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../src/app/providers/ionic-setup';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { TarvoMapComponent } from '../../src/app/components/tarvo-map/tarvo-map.component';
 import { TarvoGeolocator } from '../../src/app/providers/tarvo-geolocator.provider';
@@ -42,10 +43,10 @@ class HarnessComponent {
   }
 }
 
-bootstrapApplication(HarnessComponent, {
-  providers: [
-    provideHttpClient(),
-    provideIonicAngular({ animated: false }),
-    provideTranslateService(),
-  ],
-}).catch((err) => console.error(err));
+if (params.has('app')) {
+  import('./app-harness').then((m) => m.startApp()).catch((err) => console.error(err));
+} else {
+  bootstrapApplication(HarnessComponent, {
+    providers: [provideHttpClient(), provideIonic({ animated: false }), provideTranslateService()],
+  }).catch((err) => console.error(err));
+}

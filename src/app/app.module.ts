@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
@@ -15,7 +14,10 @@ import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
 import { PhotoFilesEffects } from './effects/photo-files.effects';
+import { ProfileEffects } from './effects/profile.effects';
+import { SurveyEffects } from './effects/survey.effects';
 import { initialAppState, metaReducers, reducers } from './reducers';
+import { provideIonic } from './providers/ionic-setup';
 import { provideAppTranslation } from './translations/app-translate';
 
 @NgModule({
@@ -27,7 +29,7 @@ import { provideAppTranslation } from './translations/app-translate';
       initialState: initialAppState as any,
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false },
     }),
-    EffectsModule.forRoot([HydrationEffects, PhotoFilesEffects]),
+    EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects, PhotoFilesEffects]),
     StoreDevtoolsModule.instrument({ maxAge: 8 }),
     TarvoModule.forRoot({
       baseUrl: appConfig.host,
@@ -47,7 +49,7 @@ import { provideAppTranslation } from './translations/app-translate';
   providers: [
     provideHttpClient(),
     provideAppTranslation(),
-    provideIonicAngular({
+    provideIonic({
       rippleEffect: false,
       scrollAssist: true,
       scrollPadding: false,
