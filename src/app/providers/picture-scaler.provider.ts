@@ -43,7 +43,9 @@ export class PictureScaler {
       );
       // Canvases emptied to free memory as soon as the picture is out.
       canvas.width = canvas.height = 0;
-      return encoded && encoded.size > 0 ? encoded : picture;
+      if (!encoded || encoded.size === 0) return picture;
+      // A picture that already fits is kept as it came unless the encoding makes it smaller.
+      return fit < 1 || encoded.size < picture.size ? encoded : picture;
     } finally {
       bitmap.close();
     }
