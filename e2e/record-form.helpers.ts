@@ -35,39 +35,40 @@ export interface StoredPhotoFile {
 
 /** The photo copies in the browser's file storage, by name. */
 export function storedPhotoFiles(page: Page): Promise<StoredPhotoFile[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredPhotoFile[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const entries = all.result as {
-              path: string;
-              type?: string;
-              content?: string | Blob;
-            }[];
-            resolve(
-              entries
-                .filter((e) => e.type !== 'directory' && e.path.endsWith('.image'))
-                .map((e) => ({
-                  name: e.path.slice(e.path.lastIndexOf('/') + 1),
-                  size: !e.content
-                    ? 0
-                    : typeof e.content === 'string'
-                      ? e.content.length
-                      : e.content.size,
-                }))
-                .sort((a, b) => a.name.localeCompare(b.name)),
-            );
-          };
+  return page.evaluate(async () => {
+    // Opening a database that is not there would make an empty one the app cannot use.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return [];
+    return new Promise<StoredPhotoFile[]>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+        const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => {
+          const entries = all.result as {
+            path: string;
+            type?: string;
+            content?: string | Blob;
+          }[];
+          resolve(
+            entries
+              .filter((e) => e.type !== 'directory' && e.path.endsWith('.image'))
+              .map((e) => ({
+                name: e.path.slice(e.path.lastIndexOf('/') + 1),
+                size: !e.content
+                  ? 0
+                  : typeof e.content === 'string'
+                    ? e.content.length
+                    : e.content.size,
+              }))
+              .sort((a, b) => a.name.localeCompare(b.name)),
+          );
         };
-      }),
-  );
+      };
+    });
+  });
 }
 
 /** The bytes of the stored copy of a photo in the browser's file storage. */
