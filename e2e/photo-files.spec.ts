@@ -48,6 +48,24 @@ function storedPicture(page: Page, name: string) {
   );
 }
 
+/** The address the form shows its photo from, as its page background. */
+function shownPhotoAddress(page: Page): Promise<string> {
+  return page
+    .locator('page-survey-edit .survey-photo')
+    .evaluate((el) => /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+}
+
+function loads(page: Page, address: string): Promise<boolean> {
+  return page.evaluate(
+    (a) =>
+      fetch(a).then(
+        () => true,
+        () => false,
+      ),
+    address,
+  );
+}
+
 async function pickAnother(page: Page, photo: PickedFile): Promise<void> {
   const f = form(page);
   await f.back.click();
@@ -81,14 +99,22 @@ test('photo files follow their records: a discarded pick, a replaced pick and a 
   // A record started and discarded: its photo goes at once.
   await openFormAndPickPhoto(page, photo);
   await expect.poll(async () => (await storedPhotoFiles(page)).length).toBe(1);
+  const shown = await shownPhotoAddress(page);
+  expect(shown).toMatch(/^blob:/);
+  expect(await loads(page, shown)).toBe(true);
   await leave(page, 'Discard');
   await expect.poll(() => storedPhotoFiles(page)).toEqual([]);
+  // The picture read back for the form is let go once no screen shows it.
+  await expect.poll(() => loads(page, shown)).toBe(false);
 
   // A record whose photo was picked twice, then saved as a draft.
   await openFormAndPickPhoto(page, photo);
   await form(page).activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
   await pickAnother(page, photo);
   await expect.poll(async () => (await storedPhotoFiles(page)).length).toBe(2);
+  // The new pick shows in place of the placeholder.
+  await expect(form(page).activeStep.locator('.barrier-photo-placeholder')).toHaveCount(0);
+  await screenshot(page, 'photo-files-second-pick');
   await leave(page, 'Save');
   const [record] = await storedPending(page);
   const name = String(record.photo).split('/').pop()!;
@@ -112,5 +138,6 @@ test('photo files follow their records: a discarded pick, a replaced pick and a 
   expect(await storedPending(page)).toEqual([]);
   expect(await storedPhotoFiles(page)).toEqual([]);
   await screenshot(page, 'photo-files-none-left');
-  expect(consoleErrors).toEqual([]);
+  // The one kind the test makes itself, by probing the released address.
+  expect(consoleErrors.filter((e) => !e.includes('net::ERR_FILE_NOT_FOUND'))).toEqual([]);
 });
