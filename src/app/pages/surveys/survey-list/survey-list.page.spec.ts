@@ -1,7 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Action, ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -24,6 +22,7 @@ import {
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../providers/app-nav.provider';
+import { AlertController, ModalController } from '../../../providers/overlay-controllers';
 import { AppState, initialAppState, reducers } from '../../../reducers';
 import { HomePage } from '../../home/home.page';
 import { SurveyEditPage } from '../survey-edit/survey-edit.page';

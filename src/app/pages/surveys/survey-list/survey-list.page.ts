@@ -6,7 +6,6 @@ import {
   OnDestroy,
   OnInit,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,7 +26,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -50,6 +48,7 @@ import { LongPressDirective } from '../../../components/long-press/long-press.di
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../providers/app-nav.provider';
+import { AlertController, ModalController } from '../../../providers/overlay-controllers';
 import { AppState, getSurveyState, SurveyState } from '../../../reducers';
 import { HomePage } from '../../home/home.page';
 import { loadSurveyEditPage } from '../../lazy-pages';
