@@ -1,5 +1,5 @@
 // `npm run bench`: store speed in Chromium with the real web storage, and the size of the
-// production build's initial JavaScript. A measurement, not a test.
+// production build's initial JavaScript, start-up, and the records list. A measurement, not a test.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 import { startupBench } from '../bench/startup-bench.mjs';
+import { recordsListBench } from '../bench/records-list-bench.mjs';
 
 const out = 'bench/results';
 mkdirSync(out, { recursive: true });
@@ -115,3 +116,5 @@ console.log('\n' + report);
 
 // Start-up of the build just made: first page visible and the Lighthouse score, appended.
 await startupBench();
+// The records list of the same build with 2,000 stored records, appended.
+await recordsListBench();

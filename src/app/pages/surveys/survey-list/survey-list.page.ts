@@ -67,8 +67,8 @@ export interface PullIndicator {
 /** Above the hardware back button's default handling, below menus and overlays. */
 const BACK_BUTTON_PRIORITY = 10;
 /** Rows built when the screen opens; more follow as the user scrolls towards the end. */
-export const FIRST_ROWS = 40;
-export const MORE_ROWS = 80;
+export const FIRST_ROWS = 20;
+export const MORE_ROWS = 40;
 
 /** "My Records": the records on the phone and on the platform, from the store alone. */
 @Component({
