@@ -97,6 +97,11 @@ export async function platformRecords(
   return records;
 }
 
+/** Every record the platform holds, of every user and anonymous ones. */
+export async function allPlatformRecords(request: APIRequestContext): Promise<PlatformAnswer[]> {
+  return (await request.get(`${PLATFORM}/_control/records`)).json();
+}
+
 export async function setPlatformState(
   request: APIRequestContext,
   id: number,
@@ -276,15 +281,25 @@ async function touch(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-/** Holds a finger on the element for a while, as a phone user selects a record. */
-export async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
+/**
+ * Holds a finger on the element until `held` resolves (the screen shows that it took the press,
+ * as a user waits for), then lifts it.
+ */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  held: () => Promise<void>,
+): Promise<void> {
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await touch(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  try {
+    await held();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
 }
 
 /** Drags the list down from its top with a finger and lets go. */
@@ -305,63 +320,4 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   await page.waitForTimeout(100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-type StoreHook = {
-  listener?: (change: { type: string; payload?: unknown }) => void;
-  started?: boolean;
-  actions: { type: string; payload?: unknown }[];
-};
-
-/**
- * Stands in for the store's developer-tools extension before the app loads, so the test sees
- * every action the app dispatches and can dispatch its own.
- */
-export async function installStoreHook(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const hook: StoreHook = { actions: [] };
-    Object.assign(window, {
-      __storeHook: hook,
-      __REDUX_DEVTOOLS_EXTENSION__: {
-        send() {},
-        connect: () => ({
-          init() {},
-          error() {},
-          unsubscribe() {},
-          subscribe(listener: StoreHook['listener']) {
-            hook.listener = listener;
-          },
-          send(lifted: { action?: { type: string; payload?: unknown } }) {
-            if (lifted?.action) hook.actions.push(lifted.action);
-          },
-        }),
-      },
-    });
-  });
-}
-
-/** The payloads of the actions of this type that the app has dispatched so far. */
-export function dispatched<T = unknown>(page: Page, type: string): Promise<T[]> {
-  return page.evaluate(
-    (t) =>
-      JSON.parse(
-        JSON.stringify(
-          (window as unknown as { __storeHook: StoreHook }).__storeHook.actions
-            .filter((a) => a.type === t)
-            .map((a) => a.payload ?? null),
-        ),
-      ),
-    type,
-  );
-}
-
-export async function dispatch(page: Page, action: { type: string; payload?: unknown }) {
-  await page.evaluate((a) => {
-    const hook = (window as unknown as { __storeHook: StoreHook }).__storeHook;
-    if (!hook.started) {
-      hook.listener!({ type: 'START' });
-      hook.started = true;
-    }
-    hook.listener!({ type: 'ACTION', payload: a });
-  }, action);
 }

@@ -1,16 +1,14 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { form, StoredRecord, storedPending } from './record-form.helpers';
+import { form, StoredRecord, storedList, storedPending } from './record-form.helpers';
 import {
   asStoredRecord,
-  dispatch,
-  dispatched,
   expectThumbnailsDrawn,
-  installStoreHook,
   list,
   longPress,
   openRecordsList,
   PLATFORM,
+  allPlatformRecords,
   platformRecords,
   pullToRefresh,
   registerUser,
@@ -46,10 +44,6 @@ const photoFiles = (records: StoredRecord[]) =>
   records.filter((r) => r.photo).map((r) => String(r.photo).split('/').pop()!);
 
 const ids = (records: StoredRecord[]) => records.map((r) => r.id);
-
-test.beforeEach(async ({ page }) => {
-  await installStoreHook(page);
-});
 
 test('the phone keeps three groups of records, with thumbnails, drafts and statuses', async ({
   page,
@@ -100,7 +94,7 @@ test('the phone keeps three groups of records, with thumbnails, drafts and statu
     .sort((a, b) => b.id - a.id)
     .map(asStoredRecord);
   const submitted = [{ ...ramp, verification_state: null }, sluice];
-  // The opening refresh is held, so the list shows what the phone keeps.
+  // The opening refresh is held, so the list shows what the phone keeps, with its spinners.
   await page.route(`${PLATFORM}/graphql`, () => undefined);
   await seedAndOpen(page, {
     user,
@@ -149,6 +143,8 @@ test('the phone keeps three groups of records, with thumbnails, drafts and statu
   await expect(l.anon.rows.locator('.row-time')).toHaveText([/ago/, /ago/]);
   await expectThumbnailsDrawn(l.submitted.rows);
   await expectThumbnailsDrawn(l.anon.rows);
+  await expect(l.submitted.header.locator('ion-spinner')).toBeVisible();
+  await expect(l.anon.header.locator('ion-spinner')).toBeVisible();
   await screenshot(page, 'records-list');
 
   await page.setViewportSize({ width: 320, height: 640 });
@@ -174,8 +170,7 @@ test('in German at 320 px the list and its selection header fit', async ({ page 
   await expect(l.submitAll).toHaveText('Alle übermitteln');
   await expectFits(page, 320);
   await screenshot(page, 'records-list-de-320');
-  await longPress(page, l.pending.rows.first());
-  await expect(l.title).toHaveText('1 ausgewählt');
+  await longPress(page, l.pending.rows.first(), () => expect(l.title).toHaveText('1 ausgewählt'));
   await expectFits(page, 320);
   await screenshot(page, 'records-list-de-320-selecting');
 });
@@ -214,8 +209,11 @@ test('two records selected by long presses are deleted after the confirmation, t
   await openRecordsList(page);
   const l = list(page);
 
-  await longPress(page, row(l.pending.rows, 'Dam'));
+  await longPress(page, row(l.pending.rows, 'Dam'), () => expect(l.title).toHaveText('1 selected'));
+  // Lifting the finger is no tap: the row stays selected.
+  await page.waitForTimeout(300);
   await expect(l.title).toHaveText('1 selected');
+  await expect(page.locator('page-survey-edit')).toHaveCount(0);
   await row(l.pending.rows, 'Culvert').click();
   await expect(l.title).toHaveText('2 selected');
   await expect(l.submitAll).toHaveText('Submit');
@@ -242,37 +240,12 @@ test('two records selected by long presses are deleted after the confirmation, t
   await expect(l.pending.rows.locator('.row-name')).toHaveText(['Weir', 'Ford']);
 });
 
-/**
- * What the submission effect does with "[Survey] Submit Many" while nobody is signed in: each
- * record goes to the platform anonymously, and its answer replaces it on the phone.
- */
-async function submitAsPlatformClient(
-  page: Page,
-  request: APIRequestContext,
-  records: StoredRecord[],
-) {
-  await dispatch(page, { type: '[Survey] Submit Begin' });
-  for (const record of records) {
-    const answer = await sendRecord(request, {
-      lat: record.lat as number,
-      lng: record.lng as number,
-      type: record.type as string,
-      created_at: new Date(record.created_at as number).toISOString(),
-    });
-    await dispatch(page, {
-      type: '[Survey] Submit Success',
-      payload: { survey: { ...asStoredRecord(answer), cid: record.id }, anonymous: true },
-    });
-  }
-  await dispatch(page, { type: '[Survey] Submit End' });
-}
-
 test('submit all sends the complete records, which move to a submitted group; drafts stay', async ({
   page,
   request,
 }) => {
   const pending = [
-    local({ type: 'weir' }),
+    local({ type: 'weir', notes: 'Below the mill' }),
     local({ type: 'culvert', lat: 0 }),
     local({ type: 'dam' }),
   ];
@@ -281,12 +254,8 @@ test('submit all sends the complete records, which move to a submitted group; dr
   const l = list(page);
   await l.submitAll.click();
 
-  await expect.poll(() => dispatched<StoredRecord[]>(page, '[Survey] Submit Many')).toHaveLength(1);
-  const [sent] = await dispatched<StoredRecord[]>(page, '[Survey] Submit Many');
-  expect(ids(sent)).toEqual(ids([pending[0], pending[2]]));
-  await submitAsPlatformClient(page, request, sent);
-
-  await expect(l.anon.rows.locator('.row-name')).toHaveText(['Dam', 'Weir']);
+  // Nobody is signed in: they go up anonymously, newest first.
+  await expect(l.anon.rows.locator('.row-name')).toHaveText(['Dam', 'Weir'], { timeout: 20_000 });
   await expect(l.anon.rows.locator('.row-status')).toHaveText([
     'Record Status: The record has been sent, pending quality check.',
     'Record Status: The record has been sent, pending quality check.',
@@ -297,6 +266,19 @@ test('submit all sends the complete records, which move to a submitted group; dr
   await expect(l.submitAll).toBeVisible();
   await expect.poll(async () => ids(await storedPending(page))).toEqual([pending[1].id]);
   await screenshot(page, 'records-list-submitted');
+
+  const sent = (await storedList(page, 'submitted_anon')).map((r) => r.id as number);
+  const onPlatform = (await platformRecords(request, sent)).sort((a, b) => a.id - b.id);
+  expect(onPlatform.map((r) => [r.data['type'], r.data['created_at']])).toEqual([
+    ['weir', new Date(pending[0].created_at as number).toISOString()],
+    ['dam', new Date(pending[2].created_at as number).toISOString()],
+  ]);
+  expect(onPlatform[0].data['notes']).toBe('Below the mill');
+  // The draft stayed on the phone only.
+  const draftTime = new Date(pending[1].created_at as number).toISOString();
+  expect(
+    (await allPlatformRecords(request)).filter((r) => r.data['created_at'] === draftTime),
+  ).toEqual([]);
 });
 
 test('a record the platform marks Incorrect loses its pencil at the next pull-to-refresh', async ({
@@ -313,29 +295,22 @@ test('a record the platform marks Incorrect loses its pencil at the next pull-to
   await openRecordsList(page);
   const l = list(page);
   const record = l.anon.rows.first();
+  await expect(record.locator('.row-status')).toHaveText(
+    'Record Status: The record has been sent, pending quality check.',
+  );
   await expect(record.locator('.row-edit')).toHaveCount(1);
+  // The opening refresh is over.
+  await expect(l.anon.header.locator('ion-spinner')).toHaveCount(0);
 
   await setPlatformState(request, answer.id, 1);
-  const before = (await dispatched(page, '[Survey] Refresh')).length;
   await pullToRefresh(page, l.content);
-  await expect
-    .poll(async () => (await dispatched(page, '[Survey] Refresh')).length)
-    .toBe(before + 1);
-  // What the refresh effect does with the anonymous key: fetch the records by id.
-  await dispatch(page, { type: '[Survey] Refresh Begin' });
-  await dispatch(page, {
-    type: '[Surveys] Refresh Success',
-    payload: {
-      userSurveys: [],
-      anonSurveys: (await platformRecords(request, [answer.id])).map(asStoredRecord),
-    },
-  });
-  await dispatch(page, { type: '[Survey] Refresh End' });
 
   await expect(record.locator('.row-status')).toHaveText('Record Status: Incorrect');
   await expect(record.locator('.row-edit')).toHaveCount(0);
   // The pull indicator has closed.
   await expect(l.root.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(l.anon.header.locator('ion-spinner')).toHaveCount(0);
+  await screenshot(page, 'records-list-after-pull');
   await record.click();
   await page.waitForTimeout(300);
   await expect(page.locator('page-survey-edit')).toHaveCount(0);
