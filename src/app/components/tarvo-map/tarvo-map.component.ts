@@ -69,6 +69,8 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
   @Output() readonly mapReady = new EventEmitter<void>();
   @Output() readonly coordsChanged = new EventEmitter<TarvoGeoPosition>();
   @Output() readonly geolocatorEvents = new EventEmitter<TarvoGeolocatorEvent>();
+  /** The error of a followed run that failed (a refused permission, no position at all). */
+  @Output() readonly geolocatorFailed = new EventEmitter<unknown>();
 
   @ViewChild(TarvoMapSurfaceComponent, { static: true }) surface!: TarvoMapSurfaceComponent;
 
@@ -105,6 +107,7 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
   private locateButton?: HTMLAnchorElement;
   private locateImage?: HTMLImageElement;
   private layerSwitcher?: L.Control.Layers;
+  private resizeObserver?: ResizeObserver;
 
   constructor(
     private readonly geolocator: TarvoGeolocator,
@@ -280,6 +283,7 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     this.destroyed = true;
     clearTimeout(this.initTimer);
     this.endHeldRun();
+    this.resizeObserver?.disconnect();
     this.map?.remove();
     this.map = undefined;
   }
@@ -302,6 +306,24 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
       this.centerMapAtCoords(this.fallbackPosition, FALLBACK_ZOOM_LEVEL);
     }
     if (this.shouldTaplocate) map.on('click', (event) => this.onMapTap(event));
+    this.followSize();
+  }
+
+  /**
+   * A map built or shown while its element was hidden measured itself at 0 x 0; it has to
+   * measure again once the element shows or changes size, keeping its centre and the pin.
+   */
+  private followSize(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizeObserver = new ResizeObserver(() => this.remeasure());
+    this.resizeObserver.observe(this.surface.element);
+  }
+
+  remeasure(): void {
+    const element = this.surface.element;
+    // While hidden, keep the last real size: a 0 x 0 map would lose its centre.
+    if (!this.map || element.clientWidth === 0 || element.clientHeight === 0) return;
+    this.map.invalidateSize({ pan: true, animate: false });
   }
 
   setupMapLayers(): void {
@@ -456,7 +478,9 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
 
   private onGeolocatorError(run: Subscription, err: unknown): void {
     console.error(err);
-    if (this.heldRun === run) this.isGeolocating = false;
+    if (this.heldRun !== run) return;
+    this.isGeolocating = false;
+    this.geolocatorFailed.emit(err);
   }
 
   private onMapTap(event: L.LeafletMouseEvent): void {
