@@ -1,0 +1,257 @@
+import { Locator, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, screenshot, test } from './fixtures';
+import { agree } from './first-start.helpers';
+import { form, openFormAndPickPhoto } from './record-form.helpers';
+
+// Outdoors, one-handed: every control at least 44 px to touch, icons at 3:1 against what
+// is behind them. The figures are written out for whoever looks at the screenshots.
+const MIN_TOUCH = 44;
+const MIN_ICON_CONTRAST = 3;
+const HERE = { latitude: 54.729223, longitude: -3.7391789, accuracy: 10 };
+
+const CONTROLS = [
+  'ion-button',
+  'ion-menu-button',
+  'ion-back-button',
+  'ion-segment-button',
+  'ion-checkbox',
+  '.leaflet-bar a',
+  'ion-range',
+].join(', ');
+
+interface Size {
+  what: string;
+  width: number;
+  height: number;
+}
+
+function luminance([r, g, b]: number[]): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function ratio(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+function rgb(colour: string): number[] {
+  const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)/.exec(colour);
+  if (!m) throw new Error(`not a colour: ${colour}`);
+  return [Number(m[1]), Number(m[2]), Number(m[3])];
+}
+
+/** The touch box of every visible control on the screen, smallest first. */
+async function controlSizes(page: Page, scope: string): Promise<Size[]> {
+  const sizes = await page.locator(scope).evaluate((root, selector) => {
+    const seen: { what: string; width: number; height: number }[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+      // A slider is touched by its knob, whose handle is the touch box.
+      let { width, height } = box;
+      if (el.tagName === 'ION-RANGE') {
+        const knob = el.shadowRoot?.querySelector('.range-knob-handle');
+        if (!knob) continue;
+        ({ width, height } = knob.getBoundingClientRect());
+      }
+      const name =
+        el.getAttribute('aria-label') ||
+        el.textContent?.trim().replace(/\s+/g, ' ').slice(0, 30) ||
+        el.className.toString().split(' ')[0];
+      seen.push({
+        what: `${el.tagName.toLowerCase()}.${el.className.toString().split(' ')[0]} "${name}"`,
+        width: Math.round(width),
+        height: Math.round(height),
+      });
+    }
+    return seen;
+  }, CONTROLS);
+  return sizes.sort((a, b) => Math.min(a.width, a.height) - Math.min(b.width, b.height));
+}
+
+/**
+ * Contrast of a glyph against what is drawn behind it: the glyph is hidden, its box is
+ * shot, and the worst twentieth of the pixels there counts (a photograph varies).
+ */
+async function glyphContrast(page: Page, glyph: Locator, colour?: string): Promise<number> {
+  await expect(glyph).toBeVisible();
+  const fg = rgb(colour ?? (await glyph.evaluate((el) => getComputedStyle(el).color)));
+  const box = (await glyph.boundingBox())!;
+  await glyph.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+  await glyph.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  const pixels = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return [...ctx.getImageData(0, 0, img.width, img.height).data];
+  }, shot.toString('base64'));
+  const fgL = luminance(fg);
+  const ratios: number[] = [];
+  for (let i = 0; i < pixels.length; i += 4) {
+    ratios.push(ratio(fgL, luminance(pixels.slice(i, i + 3))));
+  }
+  ratios.sort((a, b) => a - b);
+  return Math.round(ratios[Math.floor(ratios.length / 20)] * 100) / 100;
+}
+
+const figures: Record<string, unknown> = {};
+
+function record(width: number, screen: string, sizes: Size[], contrasts: Record<string, number>) {
+  figures[`${width}px ${screen}`] = { smallest: sizes.slice(0, 6), contrasts };
+}
+
+function expectTouchable(sizes: Size[]) {
+  const small = sizes.filter((s) => s.width < MIN_TOUCH || s.height < MIN_TOUCH);
+  expect.soft(small, 'controls under 44 px').toEqual([]);
+}
+
+for (const width of [390, 320]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({
+      viewport: { width, height: width === 320 ? 568 : 844 },
+      geolocation: HERE,
+      permissions: ['geolocation'],
+    });
+
+    test('the agreements, the home screen and the record form are easy to touch and read', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await page.goto('/');
+      await expect(page.locator('page-health-safety-agreement ion-checkbox.agree')).toBeVisible();
+      await screenshot(page, `${width}-health-safety`);
+      let sizes = await controlSizes(page, 'page-health-safety-agreement');
+      record(width, 'health and safety agreement', sizes, {});
+      expectTouchable(sizes);
+
+      // The sign-in offer leads through the privacy agreement.
+      await agree(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Sign In' }).click();
+      const privacy = page.locator('page-privacy-agreement');
+      await expect(privacy.locator('ion-button.continue')).toBeVisible();
+      await page.waitForTimeout(500);
+      await screenshot(page, `${width}-privacy`);
+      sizes = await controlSizes(page, 'page-privacy-agreement');
+      record(width, 'privacy agreement', sizes, {});
+      expectTouchable(sizes);
+      await privacy.locator('ion-button.close').click();
+      await expect(privacy).toHaveCount(0);
+
+      const home = page.locator('page-home');
+      await screenshot(page, `${width}-home`);
+      sizes = await controlSizes(page, 'page-home');
+      const homeContrasts = {
+        menu: await glyphContrast(page, home.locator('ion-menu-button ion-icon')),
+        globe: await glyphContrast(page, home.locator('ion-button.portal ion-icon')),
+      };
+      record(width, 'home', sizes, homeContrasts);
+      expectTouchable(sizes);
+      for (const c of Object.values(homeContrasts)) expect.soft(c).toBeGreaterThanOrEqual(3);
+
+      await openFormAndPickPhoto(page);
+      const f = form(page);
+      const grid = f.activeStep.locator('barrier-grid-selector');
+      await grid.locator('ion-button[data-key="other"]').scrollIntoViewIfNeeded();
+      await screenshot(page, `${width}-form-type`);
+      await grid.locator('ion-button[data-key="weir"]').click();
+      const info = f.root.locator('barrier-info');
+      await expect(info.locator('.barrier-info-title h2')).toHaveText('Weir');
+      // The last tile can still be reached with the information panel showing.
+      const other = grid.locator('ion-button[data-key="other"]');
+      await other.scrollIntoViewIfNeeded();
+      await expect(other).toBeInViewport({ ratio: 1 });
+      const otherBox = (await other.boundingBox())!;
+      const panelBox = (await info.locator('.barrier-info-sheet').boundingBox())!;
+      expect(otherBox.y + otherBox.height).toBeLessThanOrEqual(panelBox.y + 1);
+      await screenshot(page, `${width}-form-type-selected`);
+      sizes = await controlSizes(page, 'page-survey-edit');
+      const tile = {
+        selectedIcon: await glyphContrast(
+          page,
+          grid.locator('ion-button[data-key="weir"] .grid-item-icon svg'),
+          'rgb(35, 31, 32)',
+        ),
+      };
+      record(width, 'form type step', sizes, tile);
+      expectTouchable(sizes);
+      expect.soft(tile.selectedIcon).toBeGreaterThanOrEqual(MIN_ICON_CONTRAST);
+
+      await f.next.click();
+      await expect(f.title).toHaveText('Height');
+      await screenshot(page, `${width}-form-height`);
+      sizes = await controlSizes(page, 'page-survey-edit');
+      record(width, 'form height step', sizes, {});
+      expectTouchable(sizes);
+
+      await f.next.click();
+      await expect(f.title).toHaveText('Extent');
+      // Screen readers hear the choices by their texts, not by their codes.
+      await expect(f.activeStep.getByRole('tab', { name: 'Yes', exact: true })).toHaveCount(1);
+      await expect(f.activeStep.getByRole('tab', { name: 'No', exact: true })).toHaveCount(1);
+      await screenshot(page, `${width}-form-extent`);
+      sizes = await controlSizes(page, 'page-survey-edit');
+      record(width, 'form extent step', sizes, {});
+      expectTouchable(sizes);
+
+      while ((await f.title.textContent())?.trim() !== 'Notes') await f.next.click();
+      await screenshot(page, `${width}-form-notes`);
+      await f.next.click();
+      await expect(f.title).toHaveText('Location');
+      const location = f.activeStep.locator('barrier-location');
+      await expect(location).toContainText('Accuracy: 10.0m', { timeout: 30000 });
+      await expect(location.locator('.tarvo-map-overlay.is-shown')).toHaveCount(0);
+      await screenshot(page, `${width}-form-location`);
+      sizes = await controlSizes(page, 'page-survey-edit');
+      record(width, 'form location step', sizes, {});
+      expectTouchable(sizes);
+
+      // Hold the submission so that the spinner can be looked at.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(
+        (url) => url.port === '4310',
+        async (route) => {
+          if (route.request().method() === 'POST') await held;
+          await route.fallback();
+        },
+      );
+      await f.finish.click();
+      await f.root.locator('ion-button.completion-submit').click();
+      const spinner = f.root.locator('.completion-disc ion-spinner');
+      const completion = { spinner: await glyphContrast(page, spinner) };
+      await screenshot(page, `${width}-completion-submitting`);
+      // The check mark and the information icon that follow take the disc's own colour.
+      const disc = f.root.locator('.completion-disc');
+      const [fg, bg] = await disc.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.color, style.backgroundColor];
+      });
+      Object.assign(completion, {
+        icons: Math.round(ratio(luminance(rgb(fg)), luminance(rgb(bg))) * 100) / 100,
+      });
+      release();
+      record(width, 'completion', await controlSizes(page, 'page-survey-edit'), completion);
+      for (const c of Object.values(completion)) expect.soft(c).toBeGreaterThanOrEqual(3);
+    });
+  });
+}
+
+test.afterAll(() => {
+  mkdirSync('test-results/screens', { recursive: true });
+  writeFileSync(
+    `test-results/screens/figures-${process.pid}.json`,
+    JSON.stringify(figures, null, 2),
+  );
+});
