@@ -82,7 +82,17 @@ async function controlSizes(page: Page, scope: string): Promise<Size[]> {
 async function glyphContrast(page: Page, glyph: Locator, colour?: string): Promise<number> {
   await expect(glyph).toBeVisible();
   const fg = rgb(colour ?? (await glyph.evaluate((el) => getComputedStyle(el).color)));
-  const box = (await glyph.boundingBox())!;
+  // A picture's frame may be wider than its drawing: take the box of what it draws.
+  const box = await glyph.evaluate((el) => {
+    const shapes =
+      el instanceof SVGSVGElement ? [...el.querySelectorAll('path, circle, rect')] : [];
+    const rects = (shapes.length ? shapes : [el]).map((s) => s.getBoundingClientRect());
+    const x = Math.min(...rects.map((r) => r.left));
+    const y = Math.min(...rects.map((r) => r.top));
+    const width = Math.max(...rects.map((r) => r.right)) - x;
+    const height = Math.max(...rects.map((r) => r.bottom)) - y;
+    return { x, y, width, height };
+  });
   await glyph.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
   const shot = await page.screenshot({ clip: box, animations: 'disabled' });
   await glyph.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
@@ -146,10 +156,21 @@ for (const width of [390, 320]) {
       sizes = await controlSizes(page, 'page-privacy-agreement');
       record(width, 'privacy agreement', sizes, {});
       expectTouchable(sizes);
+      // The rules between the texts show, and the close button is named in the user's language.
+      for (const rule of await privacy.locator('hr').all()) {
+        await rule.scrollIntoViewIfNeeded();
+        const line = await rule.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.borderTopWidth, style.borderTopStyle];
+        });
+        expect(line).toEqual(['1px', 'solid']);
+      }
+      await expect(privacy.getByRole('button', { name: 'Close', exact: true })).toHaveCount(1);
       await privacy.locator('ion-button.close').click();
       await expect(privacy).toHaveCount(0);
 
       const home = page.locator('page-home');
+      await expect(home.getByRole('link', { name: 'See Your Records Online' })).toHaveCount(1);
       await screenshot(page, `${width}-home`);
       sizes = await controlSizes(page, 'page-home');
       const homeContrasts = {
