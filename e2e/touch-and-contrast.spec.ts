@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, screenshot, test } from './fixtures';
 import { agree } from './first-start.helpers';
-import { form, openFormAndPickPhoto } from './record-form.helpers';
+import { form, openFormAndPickPhoto, PHOTO_FILE } from './record-form.helpers';
 
 // Outdoors, one-handed: every control at least 44 px to touch, icons at 3:1 against what
 // is behind them. The figures are written out for whoever looks at the screenshots.
@@ -276,3 +276,55 @@ test.afterAll(() => {
     JSON.stringify(figures, null, 2),
   );
 });
+
+/** Bottom of a box against the top of the progress fish riding above the footer. */
+async function clearOfFish(page: Page, text: Locator): Promise<void> {
+  const fish = (await page.locator('.survey-progress-fish').boundingBox())!;
+  const box = (await text.boundingBox())!;
+  expect(box.y + box.height, 'text reaching under the fish').toBeLessThanOrEqual(fish.y + 0.5);
+}
+
+for (const [locale, code] of [
+  ['tr-TR', 'tr'],
+  ['de-DE', 'de'],
+] as const) {
+  test.describe(`at 320 px in ${code}`, () => {
+    test.use({
+      locale,
+      viewport: { width: 320, height: 568 },
+      geolocation: HERE,
+      permissions: ['geolocation'],
+    });
+
+    test('long texts stay clear of the progress fish and inside the screen', async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.goto('/');
+      await agree(page);
+      await page.locator('ion-alert button').last().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.locator('page-home ion-button.record-new').click();
+      const f = form(page);
+      const chooser = page.waitForEvent('filechooser');
+      await f.activeStep.locator('ion-button.barrier-photo-library').click();
+      await (await chooser).setFiles(PHOTO_FILE);
+      await expect(f.activeStep.locator('barrier-grid-selector')).toBeVisible();
+      await screenshot(page, `320-${code}-form-type`);
+      const steps: string[] = [];
+      while (await f.next.isVisible()) {
+        const panel = f.activeStep.locator('.step-panel, .grid-selector').last();
+        if (await panel.isVisible()) await clearOfFish(page, panel.locator('> *').last());
+        const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+        expect(wide, 'nothing wider than the screen').toBeLessThanOrEqual(320);
+        steps.push((await f.title.textContent())!.trim());
+        await screenshot(page, `320-${code}-step-${steps.length}`);
+        await f.next.click();
+      }
+      const location = f.activeStep.locator('barrier-location');
+      await expect(location.locator('.tarvo-map-overlay.is-shown')).toHaveCount(0, {
+        timeout: 30000,
+      });
+      await clearOfFish(page, location.locator('.barrier-location-hint'));
+      await screenshot(page, `320-${code}-form-location`);
+    });
+  });
+}
