@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, screenshot, test } from './fixtures';
-import { agree } from './first-start.helpers';
+import { agree, agreeAndSkipSignIn } from './first-start.helpers';
 import { form, openFormAndPickPhoto, PHOTO_FILE } from './record-form.helpers';
 
 // Outdoors, one-handed: every control at least 44 px to touch, icons at 3:1 against what
@@ -16,6 +16,7 @@ const CONTROLS = [
   'ion-back-button',
   'ion-segment-button',
   'ion-checkbox',
+  'ion-item[button]',
   '.leaflet-bar a',
   'ion-range',
 ].join(', ');
@@ -249,6 +250,11 @@ for (const width of [390, 320]) {
         },
       );
       await f.finish.click();
+      await expect(f.root.locator('ion-button.completion-submit')).toBeVisible();
+      await screenshot(page, `${width}-completion-idle`);
+      sizes = await controlSizes(page, 'page-survey-edit');
+      record(width, 'completion before submitting', sizes, {});
+      expectTouchable(sizes);
       await f.root.locator('ion-button.completion-submit').click();
       const spinner = f.root.locator('.completion-disc ion-spinner');
       const completion = { spinner: await glyphContrast(page, spinner) };
@@ -275,6 +281,36 @@ test.afterAll(() => {
     `test-results/screens/figures-${process.pid}.json`,
     JSON.stringify(figures, null, 2),
   );
+});
+
+test.describe('at 320 px with the position refused', () => {
+  test.use({ viewport: { width: 320, height: 568 }, permissions: [] });
+
+  test('the side menu and the location failure card are easy to touch', async ({ page }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await page.locator('page-home ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await menu.locator('ion-item.menu-info').click();
+    await expect(menu.locator('.submenu')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, '320-menu');
+    let sizes = await controlSizes(page, 'ion-menu');
+    record(320, 'side menu', sizes, {});
+    expectTouchable(sizes);
+    await menu.locator('ion-item.menu-close').click();
+    await expect(menu).not.toBeVisible();
+
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    while (await f.next.isVisible()) await f.next.click();
+    const card = f.activeStep.locator('.barrier-location-failure');
+    await expect(card).toBeVisible();
+    await screenshot(page, '320-location-failure');
+    sizes = await controlSizes(page, 'page-survey-edit');
+    record(320, 'location failure card', sizes, {});
+    expectTouchable(sizes);
+  });
 });
 
 /** Bottom of a box against the top of the progress fish riding above the footer. */
