@@ -123,6 +123,15 @@ function record(width: number, screen: string, sizes: Size[], contrasts: Record<
   figures[`${width}px ${screen}`] = { smallest: sizes.slice(0, 6), contrasts };
 }
 
+/** Every button, link and tab on the screen has a name a screen reader can say. */
+async function expectNamed(page: Page, scope: string): Promise<void> {
+  const tree = await page.locator(scope).first().ariaSnapshot();
+  const unnamed = tree
+    .split('\n')
+    .filter((line) => /- (button|link|tab)( \[[^\]]*\])?:?$/.test(line.trim()));
+  expect.soft(unnamed, `unnamed controls in ${scope}`).toEqual([]);
+}
+
 function expectTouchable(sizes: Size[]) {
   const small = sizes.filter((s) => s.width < MIN_TOUCH || s.height < MIN_TOUCH);
   expect.soft(small, 'controls under 44 px').toEqual([]);
@@ -157,6 +166,7 @@ for (const width of [390, 320]) {
       sizes = await controlSizes(page, 'page-privacy-agreement');
       record(width, 'privacy agreement', sizes, {});
       expectTouchable(sizes);
+      await expectNamed(page, 'page-privacy-agreement');
       // The rules between the texts show, and the close button is named in the user's language.
       for (const rule of await privacy.locator('hr').all()) {
         await rule.scrollIntoViewIfNeeded();
@@ -180,6 +190,7 @@ for (const width of [390, 320]) {
       };
       record(width, 'home', sizes, homeContrasts);
       expectTouchable(sizes);
+      await expectNamed(page, 'page-home');
       for (const c of Object.values(homeContrasts)) expect.soft(c).toBeGreaterThanOrEqual(3);
 
       await openFormAndPickPhoto(page);
@@ -208,6 +219,7 @@ for (const width of [390, 320]) {
       };
       record(width, 'form type step', sizes, tile);
       expectTouchable(sizes);
+      await expectNamed(page, 'page-survey-edit');
       expect.soft(tile.selectedIcon).toBeGreaterThanOrEqual(MIN_ICON_CONTRAST);
 
       await f.next.click();
@@ -226,6 +238,7 @@ for (const width of [390, 320]) {
       sizes = await controlSizes(page, 'page-survey-edit');
       record(width, 'form extent step', sizes, {});
       expectTouchable(sizes);
+      await expectNamed(page, 'page-survey-edit');
 
       while ((await f.title.textContent())?.trim() !== 'Notes') await f.next.click();
       await screenshot(page, `${width}-form-notes`);
@@ -298,6 +311,7 @@ test.describe('at 320 px with the position refused', () => {
     let sizes = await controlSizes(page, 'ion-menu');
     record(320, 'side menu', sizes, {});
     expectTouchable(sizes);
+    await expectNamed(page, 'ion-menu');
     await menu.locator('ion-item.menu-close').click();
     await expect(menu).not.toBeVisible();
 
