@@ -251,6 +251,7 @@ for (const width of [390, 320]) {
       sizes = await controlSizes(page, 'page-survey-edit');
       record(width, 'form location step', sizes, {});
       expectTouchable(sizes);
+      await expectNamed(page, 'page-survey-edit');
 
       // Hold the submission so that the spinner can be looked at.
       let release!: () => void;

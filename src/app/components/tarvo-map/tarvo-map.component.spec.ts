@@ -110,7 +110,12 @@ describe('TarvoMapComponent', () => {
         { provide: TarvoGeolocator, useValue: geolocator },
       ],
     }).compileComponents();
-    TestBed.inject(TranslateService).setTranslation('en', { TARVO_MAP: TARVO_MAP_TEXTS });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      TARVO_MAP: TARVO_MAP_TEXTS,
+      'shared.labels.zoom_in': 'Zoom in',
+      'shared.labels.zoom_out': 'Zoom out',
+      'shared.labels.find_my_location': 'Find my location',
+    });
     fixture = TestBed.createComponent(TarvoMapComponent);
     widget = fixture.componentInstance;
     emitted = [];
@@ -288,6 +293,27 @@ describe('TarvoMapComponent', () => {
       expect(view(map)).toEqual([52.2, 0.12, 16]);
       expect(markers(map)).toHaveLength(1);
       expect(emitted).toEqual([fix]);
+    });
+
+    it('names the zoom and locate controls in the current language', async () => {
+      TestBed.inject(TranslateService).setTranslation('en', {
+        'shared.labels.zoom_in': 'Vergrößern',
+        'shared.labels.zoom_out': 'Verkleinern',
+        'shared.labels.find_my_location': 'Meinen Standort finden',
+      });
+      const map = await start({ geolocate: '', coords: { lat: 48, lng: 2 } });
+      const named = [
+        '.leaflet-control-zoom-in',
+        '.leaflet-control-zoom-out',
+        '.tarvo-map-locate-button',
+      ]
+        .map((selector) => map.getContainer().querySelector(selector)!)
+        .map((el) => [el.getAttribute('aria-label'), el.getAttribute('title')]);
+      expect(named).toEqual([
+        ['Vergrößern', 'Vergrößern'],
+        ['Verkleinern', 'Verkleinern'],
+        ['Meinen Standort finden', 'Meinen Standort finden'],
+      ]);
     });
 
     it('with geolocate and a position: centred with the pin, no run until the control is pressed', async () => {

@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   EventEmitter,
+  inject,
   Input,
   OnDestroy,
   Output,
@@ -13,7 +14,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, refresh } from 'ionicons/icons';
 import * as L from 'leaflet';
@@ -108,6 +109,7 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
   private locateImage?: HTMLImageElement;
   private layerSwitcher?: L.Control.Layers;
   private resizeObserver?: ResizeObserver;
+  private readonly translate = inject(TranslateService);
 
   constructor(
     private readonly geolocator: TarvoGeolocator,
@@ -293,6 +295,9 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     const map = L.map(this.surface.element, { zoomControl: true });
     this.map = map;
     map.zoomControl.setPosition('bottomleft');
+    const zoom = map.zoomControl.getContainer();
+    this.nameControl(zoom?.querySelector('.leaflet-control-zoom-in'), 'shared.labels.zoom_in');
+    this.nameControl(zoom?.querySelector('.leaflet-control-zoom-out'), 'shared.labels.zoom_out');
     map.whenReady(() => this.mapReady.emit());
     this.setupMapLayers();
     if (this.shouldGeolocate) this.addGeolocator();
@@ -343,6 +348,14 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     this.shownLayers = [...this.tileLayers];
   }
 
+  // The map library names its controls in English; screen readers get the user's language.
+  private nameControl(control: Element | null | undefined, key: string): void {
+    const text: unknown = this.translate.instant(key);
+    if (!control || typeof text !== 'string' || !text || text === key) return;
+    control.setAttribute('title', text);
+    control.setAttribute('aria-label', text);
+  }
+
   addGeolocator(): void {
     const map = this.map;
     if (!map || this.locateButton) return;
@@ -353,6 +366,7 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     const image = L.DomUtil.create('img', 'tarvo-map-locate-icon', button);
     image.src = generateLocateIconURI(this.locateColor);
     image.alt = '';
+    this.nameControl(button, 'shared.labels.find_my_location');
     image.style.cssText = 'display:block;width:calc(100% - 6px);height:calc(100% - 6px);margin:3px';
     L.DomEvent.disableClickPropagation(container);
     L.DomEvent.on(button, 'click', (event) => {
