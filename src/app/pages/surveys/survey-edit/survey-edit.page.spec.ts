@@ -24,7 +24,10 @@ import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
 import { PhotoSweeper } from '../../../providers/photo-sweeper.provider';
 import { TarvoLinkOpener } from '../../../../tarvo';
-import { SurveyFieldsProvider } from '../../../providers/survey-fields.provider';
+import {
+  SLUICE_GATE_DEPTHS,
+  SurveyFieldsProvider,
+} from '../../../providers/survey-fields.provider';
 import { AppState, initialAppState, reducers } from '../../../reducers';
 import { SurveyEditPage } from './survey-edit.page';
 
@@ -417,13 +420,25 @@ describe('SurveyEditPage', () => {
 
     it('hands the depth slider the ford scale and the sluice-gate scale by type', async () => {
       await open({ tier2: true });
+      await takePhoto();
       await chooseType('ford');
-      await settle();
+      await next();
+      await next();
+      expect(title()).toBe('Depth');
       const depth = control(BarrierRangeSliderComponent, 2);
       expect(depth.items.map((i) => i.value)).toEqual(['not_specified', 'dry', 'shallow', 'deep']);
-      await chooseType('ford');
+      expect(depth.items).toBe(page.fields.fordDepths);
+
+      await back();
+      await back();
+      expect(title()).toBe('Type');
       await chooseType('sluice_gate');
-      expect(depth.items.map((i) => i.value)).toContain('gt10m');
+      expect(page.barrierType).toBe('sluice_gate');
+      for (let i = 0; i < 3; i++) await next();
+      expect(title()).toBe('Depth');
+      expect(depth.items.map((i) => i.value)).toEqual([...SLUICE_GATE_DEPTHS]);
+      // The metre bands of the height and width steps, but with the depth texts.
+      expect(depth.items).toBe(page.fields.sluiceGateDepths);
     });
 
     it('reads Next for a slider at "not_specified" but writes no height', async () => {
