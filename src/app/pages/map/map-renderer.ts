@@ -33,6 +33,22 @@ export interface VectorMapSettings {
 }
 
 export const WORKER_URL = 'assets/maplibre/maplibre-gl-worker.mjs';
+/** The renderer's stock sheet (canvas placement, attribution), loaded with its code. */
+export const STYLESHEET_URL = 'assets/maplibre/maplibre-gl.css';
+
+let stylesheet: Promise<void> | undefined;
+
+function loadStylesheet(): Promise<void> {
+  stylesheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = new URL(STYLESHEET_URL, document.baseURI).href;
+    // Without the sheet the map still draws; only its controls' looks suffer.
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+  return stylesheet;
+}
 
 /** Creates maps of the vector-map renderer, whose code loads with the first map. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +56,7 @@ export class MapRenderer {
   constructor(private readonly provider: MapProvider) {}
 
   async create(settings: VectorMapSettings): Promise<VectorMap> {
-    const maplibre = await import('maplibre-gl');
+    const [maplibre] = await Promise.all([import('maplibre-gl'), loadStylesheet()]);
     maplibre.setWorkerUrl(new URL(WORKER_URL, document.baseURI).href);
     const options: MapOptions = {
       ...settings,
