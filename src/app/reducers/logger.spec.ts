@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from './logger';
 
 describe('logger', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+    vi.setSystemTime(0);
+  });
   afterEach(() => vi.useRealTimers());
 
   it('writes each action with the states around it, in order, once the page is idle', () => {
@@ -18,6 +21,9 @@ describe('logger', () => {
     const one = reduce(0, add);
     reduce(one, other);
     expect(one).toBe(1);
+    expect(lines).toEqual([]);
+    // Nothing while the app is starting.
+    vi.advanceTimersByTime(2500);
     expect(lines).toEqual([]);
     vi.runAllTimers();
     expect(lines).toEqual([

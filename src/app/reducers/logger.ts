@@ -6,10 +6,16 @@ const pending: Entry[] = [];
 let scheduled = false;
 
 // Writing state objects to the console costs tens of milliseconds at start-up, so entries are
-// written when the page is idle, in order; states are never changed, so they read the same then.
+// written when the page is idle, in order, and none before start-up is over; states are never
+// changed, so they read the same then.
+const START_UP_MS = 3000;
+
 function whenIdle(write: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
-  else setTimeout(write, 0);
+  const wait = Math.max(0, START_UP_MS - performance.now());
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
+    else write();
+  }, wait);
 }
 
 function writeAll(): void {
