@@ -1,5 +1,7 @@
+import { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
+import { form, openFormAndPickPhoto, storedList } from './record-form.helpers';
 import {
   BACKGROUNDS,
   drawnRecordIds,
@@ -26,7 +28,7 @@ test.use({
 });
 
 // Away from the inventory's grid and from the places the other tests record at.
-const WEIR: LngLat = [1.5, 53.6];
+const WEIR: LngLat = [-2.9, 53.9];
 const DAM: LngLat = [-7, 52.6];
 const WRONG_CULVERT: LngLat = [1.5, 51.4];
 const UNTYPED: LngLat = [3, 52.5];
@@ -35,125 +37,171 @@ const ATLAS = ['dams', 'weir', 'culvert', 'ford', 'sluice', 'ramp', 'unknown'].m
   (s) => `atlas-${s}`,
 );
 
-let records: { weir: number; dam: number; wrong: number; untyped: number };
+let records: { dam: number; wrong: number; untyped: number };
 
 test.beforeAll(async () => {
+  // Other volunteers' records.
   records = {
-    weir: await platformRecord('weir', WEIR),
     dam: await platformRecord('dam', DAM, 'Correct'),
     wrong: await platformRecord('culvert', WRONG_CULVERT, 'Incorrect'),
     untyped: await platformRecord('', UNTYPED),
   };
 });
 
-test('from the menu: records in their colours, legend, satellite and the inventory', async ({
-  page,
-  consoleErrors,
-}) => {
-  const requests: string[] = [];
-  const logs: string[] = [];
-  page.on('request', (r) => requests.push(r.url()));
-  page.on('console', (m) => logs.push(m.text()));
+/** From the home screen: a weir recorded at the browser's position and submitted at once. */
+async function recordAndSubmitWeir(page: Page): Promise<void> {
+  await openFormAndPickPhoto(page);
+  const f = form(page);
+  await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
+  await f.next.click();
+  await expect(f.title).toHaveText('Height');
+  await f.next.click();
+  await expect(f.title).toHaveText('Extent');
+  await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
+  await f.next.click();
+  await expect(f.title).toHaveText('Condition');
+  await f.next.click();
+  await expect(f.title).toHaveText('Notes');
+  await f.next.click();
+  await expect(f.title).toHaveText('Location');
+  await expect(f.activeStep.locator('barrier-location')).toContainText('Accuracy: 10.0m', {
+    timeout: 30000,
+  });
+  await f.finish.click();
+  await f.root.locator('ion-button.completion-submit').click();
+  await expect(f.root.locator('.completion-status-title')).toHaveText('Record Submitted');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await f.root.locator('ion-button.completion-close').click();
+  await expect(page.locator('page-survey-edit')).toHaveCount(0);
+}
 
-  await page.goto('/');
-  await setNetwork(page, true);
-  await agreeAndSkipSignIn(page);
-  await openMapFromMenu(page);
-  const map = mapScreen(page);
-  // The menu's root page: the menu button, no way "back".
-  await expect(map.menuButton).toBeVisible();
-  await expect(map.backButton).toBeHidden();
-  await expect(map.stylesHeading).toHaveText('Streets');
-  await expect(map.layerButton).toHaveText('App data');
+async function submittedId(page: Page): Promise<number> {
+  const [filed] = await storedList(page, 'submitted_anon');
+  return Number(filed['id']);
+}
 
-  await expect.poll(() => page.evaluate(() => !!(window as any).flowmarkMap)).toBe(true);
-  await mapIdle(page);
-  await expect
-    .poll(async () => {
-      await mapIdle(page);
-      return drawnRecordIds(page);
-    })
-    .toEqual(expect.arrayContaining([records.weir, records.dam]));
-  const drawn = await drawnRecordIds(page);
-  expect(drawn).not.toContain(records.wrong);
-  expect(drawn).not.toContain(records.untyped);
-  expectColour(await pixelAt(page, WEIR), TYPE_COLOURS['weir'], 'weir');
-  expectColour(await pixelAt(page, DAM), TYPE_COLOURS['dam'], 'dam');
-  expectColour(await pixelAt(page, WRONG_CULVERT), BACKGROUNDS['streets'], 'incorrect culvert');
-  expectColour(await pixelAt(page, UNTYPED), BACKGROUNDS['streets'], 'untyped record');
-  // The style's own "velta" layer stays hidden.
-  expect(await renderedFeatures(page, ['velta'])).toEqual([]);
-  await screenshot(page, 'map-streets');
+test.describe('a new user who has just sent a record', () => {
+  test.use({
+    geolocation: { longitude: WEIR[0], latitude: WEIR[1], accuracy: 10 },
+    permissions: ['geolocation'],
+  });
 
-  // The legend: seven types, each on; weir off takes its circles away.
-  await map.legendButton.click();
-  await expect(page.locator('page-map .legend-row')).toHaveCount(7);
-  await expect(map.legendRow('weir')).toHaveAttribute('aria-pressed', 'true');
-  await screenshot(page, 'map-legend');
-  await map.legendRow('weir').click();
-  await expect(map.legendRow('weir')).toHaveAttribute('aria-pressed', 'false');
-  await expect(map.legendRow('weir')).toHaveCSS('opacity', '0.6');
-  await mapIdle(page);
-  expect(await drawnRecordIds(page)).not.toContain(records.weir);
-  expect(await drawnRecordIds(page)).toContain(records.dam);
-  expectColour(await pixelAt(page, WEIR), BACKGROUNDS['streets'], 'weir turned off');
+  test('from the menu: records in their colours, legend, satellite and the inventory', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const requests: string[] = [];
+    const logs: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    page.on('console', (m) => logs.push(m.text()));
 
-  // Satellite: another background, the same choices.
-  await map.stylesHeading.click();
-  await expect(map.styleEntry('streets')).toHaveClass(/selected/);
-  await map.styleEntry('satellite').click();
-  await expect(map.styleEntry('satellite')).toHaveClass(/selected/);
-  await expect
-    .poll(() => page.evaluate(() => (window as any).flowmarkMap.getStyle()?.name))
-    .toBe('Velta-satellite');
-  await mapIdle(page);
-  expectColour(await pixelAt(page, EMPTY_PLACE), BACKGROUNDS['satellite'], 'satellite background');
-  await expect
-    .poll(async () => {
-      await mapIdle(page);
-      return drawnRecordIds(page);
-    })
-    .toContain(records.dam);
-  expect(await drawnRecordIds(page)).not.toContain(records.weir);
-  expectColour(await pixelAt(page, DAM), TYPE_COLOURS['dam'], 'dam on satellite');
-  await expect(map.legendRow('weir')).toHaveAttribute('aria-pressed', 'false');
-  await screenshot(page, 'map-satellite');
-  await map.layersEntry.click();
-  await expect(map.stylesHeading).toHaveText('Satellite');
+    await page.goto('/');
+    await setNetwork(page, true);
+    await agreeAndSkipSignIn(page);
+    await recordAndSubmitWeir(page);
+    await expect.poll(() => storedList(page, 'submitted_anon').then((l) => l.length)).toBe(1);
+    const weir = await submittedId(page);
+    await openMapFromMenu(page);
+    const map = mapScreen(page);
+    // The menu's root page: the menu button, no way "back".
+    await expect(map.menuButton).toBeVisible();
+    await expect(map.backButton).toBeHidden();
+    await expect(map.stylesHeading).toHaveText('Streets');
+    await expect(map.layerButton).toHaveText('App data');
 
-  // The inventory in place of the records: only types that are on, never "Incorrect".
-  await map.layerButton.click();
-  await expect(map.layerButton).toHaveText('Atlas data');
-  await mapIdle(page);
-  await expect
-    .poll(async () => {
-      await mapIdle(page);
-      return (await renderedFeatures(page, ATLAS)).length;
-    })
-    .toBeGreaterThan(0);
-  const inventory = await renderedFeatures(page, ATLAS);
-  expect(new Set(inventory.map((f) => f.layer))).toEqual(
-    new Set(ATLAS.filter((id) => id !== 'atlas-weir')),
-  );
-  expect(inventory.map((f) => f.properties['verificationState'])).not.toContain('Incorrect');
-  expect(await drawnRecordIds(page)).toEqual([]);
-  await screenshot(page, 'map-inventory');
+    await expect.poll(() => page.evaluate(() => !!(window as any).flowmarkMap)).toBe(true);
+    await mapIdle(page);
+    await expect
+      .poll(async () => {
+        await mapIdle(page);
+        return drawnRecordIds(page);
+      })
+      .toEqual(expect.arrayContaining([weir, records.dam]));
+    const drawn = await drawnRecordIds(page);
+    expect(drawn).not.toContain(records.wrong);
+    expect(drawn).not.toContain(records.untyped);
+    expectColour(await pixelAt(page, WEIR), TYPE_COLOURS['weir'], 'weir');
+    expectColour(await pixelAt(page, DAM), TYPE_COLOURS['dam'], 'dam');
+    expectColour(await pixelAt(page, WRONG_CULVERT), BACKGROUNDS['streets'], 'incorrect culvert');
+    expectColour(await pixelAt(page, UNTYPED), BACKGROUNDS['streets'], 'untyped record');
+    // The style's own "velta" layer stays hidden.
+    expect(await renderedFeatures(page, ['velta'])).toEqual([]);
+    await screenshot(page, 'map-streets');
 
-  // Back to the records: every inventory layer goes, whatever the legend says.
-  await map.layerButton.click();
-  await expect(map.layerButton).toHaveText('App data');
-  await mapIdle(page);
-  expect(await renderedFeatures(page, ATLAS)).toEqual([]);
-  expect(await drawnRecordIds(page)).toContain(records.dam);
+    // The legend: seven types, each on; weir off takes its circles away.
+    await map.legendButton.click();
+    await expect(page.locator('page-map .legend-row')).toHaveCount(7);
+    await expect(map.legendRow('weir')).toHaveAttribute('aria-pressed', 'true');
+    await screenshot(page, 'map-legend');
+    await map.legendRow('weir').click();
+    await expect(map.legendRow('weir')).toHaveAttribute('aria-pressed', 'false');
+    await expect(map.legendRow('weir')).toHaveCSS('opacity', '0.6');
+    await mapIdle(page);
+    expect(await drawnRecordIds(page)).not.toContain(weir);
+    expect(await drawnRecordIds(page)).toContain(records.dam);
+    expectColour(await pixelAt(page, WEIR), BACKGROUNDS['streets'], 'weir turned off');
 
-  // The token goes to the map service only, and never to the log.
-  const withToken = requests.filter((url) => url.includes('dev-map-token'));
-  expect(withToken.length).toBeGreaterThan(0);
-  for (const url of withToken) expect(url.startsWith(`${PLATFORM}/map-service/`)).toBe(true);
-  const tiles = requests.filter((url) => url.startsWith(`${PLATFORM}/tiles/`));
-  expect(tiles.length).toBeGreaterThan(0);
-  expect(logs.filter((text) => text.includes('dev-map-token'))).toEqual([]);
-  expect(consoleErrors).toEqual([]);
+    // Satellite: another background, the same choices.
+    await map.stylesHeading.click();
+    await expect(map.styleEntry('streets')).toHaveClass(/selected/);
+    await map.styleEntry('satellite').click();
+    await expect(map.styleEntry('satellite')).toHaveClass(/selected/);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).flowmarkMap.getStyle()?.name))
+      .toBe('Velta-satellite');
+    await mapIdle(page);
+    expectColour(
+      await pixelAt(page, EMPTY_PLACE),
+      BACKGROUNDS['satellite'],
+      'satellite background',
+    );
+    await expect
+      .poll(async () => {
+        await mapIdle(page);
+        return drawnRecordIds(page);
+      })
+      .toContain(records.dam);
+    expect(await drawnRecordIds(page)).not.toContain(weir);
+    expectColour(await pixelAt(page, DAM), TYPE_COLOURS['dam'], 'dam on satellite');
+    await expect(map.legendRow('weir')).toHaveAttribute('aria-pressed', 'false');
+    await screenshot(page, 'map-satellite');
+    await map.layersEntry.click();
+    await expect(map.stylesHeading).toHaveText('Satellite');
+
+    // The inventory in place of the records: only types that are on, never "Incorrect".
+    await map.layerButton.click();
+    await expect(map.layerButton).toHaveText('Atlas data');
+    await mapIdle(page);
+    await expect
+      .poll(async () => {
+        await mapIdle(page);
+        return (await renderedFeatures(page, ATLAS)).length;
+      })
+      .toBeGreaterThan(0);
+    const inventory = await renderedFeatures(page, ATLAS);
+    expect(new Set(inventory.map((f) => f.layer))).toEqual(
+      new Set(ATLAS.filter((id) => id !== 'atlas-weir')),
+    );
+    expect(inventory.map((f) => f.properties['verificationState'])).not.toContain('Incorrect');
+    expect(await drawnRecordIds(page)).toEqual([]);
+    await screenshot(page, 'map-inventory');
+
+    // Back to the records: every inventory layer goes, whatever the legend says.
+    await map.layerButton.click();
+    await expect(map.layerButton).toHaveText('App data');
+    await mapIdle(page);
+    expect(await renderedFeatures(page, ATLAS)).toEqual([]);
+    expect(await drawnRecordIds(page)).toContain(records.dam);
+
+    // The token goes to the map service only, and never to the log.
+    const withToken = requests.filter((url) => url.includes('dev-map-token'));
+    expect(withToken.length).toBeGreaterThan(0);
+    for (const url of withToken) expect(url.startsWith(`${PLATFORM}/map-service/`)).toBe(true);
+    const tiles = requests.filter((url) => url.startsWith(`${PLATFORM}/tiles/`));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(logs.filter((text) => text.includes('dev-map-token'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('from home: a way back, and leaving removes the map every time', async ({ page }) => {
