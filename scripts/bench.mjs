@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 import { startupBench } from '../bench/startup-bench.mjs';
+import { mapBench } from '../bench/map-bench.mjs';
 
 const out = 'bench/results';
 mkdirSync(out, { recursive: true });
@@ -115,3 +116,5 @@ console.log('\n' + report);
 
 // Start-up of the build just made: first page visible and the Lighthouse score, appended.
 await startupBench();
+// The project map: opening to the records drawn, and memory over ten openings, appended.
+await mapBench();
