@@ -279,3 +279,54 @@ test('offline at opening: the notice only, even when the network returns', async
   await expect(map.container).toHaveCount(0);
   await screenshot(page, 'map-offline');
 });
+
+test.describe('on a narrow phone in Greek', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the controls fit, none smaller than a fingertip', async ({ page }) => {
+    await page.addInitScript(() => {
+      const prefix = 'CapacitorStorage.flowmark.state.';
+      if (localStorage.getItem(prefix + 'profile')) return;
+      localStorage.setItem(
+        prefix + 'profile',
+        JSON.stringify({ agreed_health_safety: true, agreed_data_privacy: true }),
+      );
+      localStorage.setItem(prefix + 'settings', JSON.stringify({ language: 'el' }));
+    });
+    await page.goto('/');
+    await setNetwork(page, true);
+    await page.locator('page-home ion-button.view-map').click();
+    const map = mapScreen(page);
+    await expect(map.layerButton).toHaveText('Δεδομένα εφαρμογής');
+    await expect.poll(() => page.evaluate(() => !!(window as any).flowmarkMap)).toBe(true);
+    await mapIdle(page);
+    await map.stylesHeading.click();
+    await map.legendButton.click();
+    const controls = page.locator(
+      'page-map .styles-entry, page-map .layer-button, page-map .round-button, page-map .legend-row',
+    );
+    await expect(controls).toHaveCount(4 + 1 + 2 + 7);
+    for (const box of await controls.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          name: el.className,
+          left: r.left,
+          right: r.right,
+          width: r.width,
+          height: r.height,
+        };
+      }),
+    )) {
+      expect(box.left, box.name).toBeGreaterThanOrEqual(0);
+      expect(box.right, box.name).toBeLessThanOrEqual(320);
+      expect(Math.min(box.width, box.height), box.name).toBeGreaterThanOrEqual(44);
+    }
+    const [menuRight, legendLeft] = await Promise.all([
+      page.locator('page-map .styles-menu').evaluate((el) => el.getBoundingClientRect().right),
+      page.locator('page-map .legend').evaluate((el) => el.getBoundingClientRect().left),
+    ]);
+    expect(legendLeft).toBeGreaterThan(menuRight);
+    await screenshot(page, 'map-320-el');
+  });
+});
