@@ -193,9 +193,8 @@ const median = (xs) => {
 let app;
 
 export async function mapBench() {
-  if (!existsSync(`${DIST}/index.html`)) {
-    execFileSync('node', ['scripts/build.mjs', '--configuration', 'e2e'], { stdio: 'inherit' });
-  }
+  // Built afresh, so that the figures belong to the code as it stands.
+  execFileSync('node', ['scripts/build.mjs', '--configuration', 'e2e'], { stdio: 'inherit' });
   const platform = await startPlatform();
   console.error('map bench: platform up');
   const server = await serveDist(DIST, 0);
