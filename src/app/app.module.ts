@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
@@ -13,8 +13,13 @@ import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
+import { PhotoFilesEffects } from './effects/photo-files.effects';
 import { ProfileEffects } from './effects/profile.effects';
 import { SurveyEffects } from './effects/survey.effects';
+import { loadLoginComponent } from './pages/lazy-pages';
+import { SIGN_IN_DIALOG } from './pages/sign-in-dialog';
+import { TARVO_AUTH, TarvoAuth } from './providers/auth.provider';
+import { provideSignInPlugins } from './providers/sign-in/sign-in-plugins.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideIonic } from './providers/ionic-setup';
 import { provideAppTranslation } from './translations/app-translate';
@@ -28,7 +33,7 @@ import { provideAppTranslation } from './translations/app-translate';
       initialState: initialAppState as any,
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false },
     }),
-    EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects]),
+    EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects, PhotoFilesEffects]),
     StoreDevtoolsModule.instrument({ maxAge: 8 }),
     TarvoModule.forRoot({
       baseUrl: appConfig.host,
@@ -58,6 +63,11 @@ import { provideAppTranslation } from './translations/app-translate';
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    ...provideSignInPlugins(),
+    { provide: TARVO_AUTH, useClass: TarvoAuth },
+    // Built at start-up, so the stored sign-in method is read then.
+    provideAppInitializer(() => void inject(TARVO_AUTH)),
+    { provide: SIGN_IN_DIALOG, useValue: loadLoginComponent },
   ],
   bootstrap: [VeltaApp],
 })

@@ -66,3 +66,16 @@ export function preloadLocalImages(images: readonly string[]): Promise<void> {
     ),
   ).then(() => undefined);
 }
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A text made safe to place in markup, as element content or as a quoted attribute value. */
+export function escapeHtml(text: string): string {
+  return String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}

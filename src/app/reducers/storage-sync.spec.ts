@@ -210,6 +210,18 @@ describe('store persistence', () => {
     },
   );
 
+  it('tells which paths came back whole: read in full, or never stored', async () => {
+    const storage = new MemoryStorage();
+    storage.data.set(key('surveys.pending'), '[{"id":1,"photo":"a"');
+    storage.data.set(key('surveys.submitted'), '[{"id":"p-1"},3]');
+    storage.data.set(key('surveys.submitted_anon'), '[{"id":9}]');
+    storage.hang.add(key('settings'));
+    const sync = makeSync(storage);
+    await makeStore(sync).hydrate();
+    const whole = PERSISTED_KEYS.filter((path) => sync.isRestoredWhole(path));
+    expect(whole).toEqual(['profile', 'prefs', 'surveys.submitted_anon']);
+  });
+
   it('writes a path only when its value changed by identity', async () => {
     const storage = new MemoryStorage();
     const sync = makeSync(storage);
