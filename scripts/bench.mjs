@@ -12,6 +12,7 @@ import { serveDist } from './serve-dist.mjs';
 import { startupBench } from '../bench/startup-bench.mjs';
 import { photoStorageBench } from '../bench/photo-storage-bench.mjs';
 import { recordsListBench } from '../bench/records-list-bench.mjs';
+import { mapBench } from '../bench/map-bench.mjs';
 
 const out = 'bench/results';
 mkdirSync(out, { recursive: true });
@@ -208,3 +209,5 @@ await startupBench();
 await photoStorageBench();
 // The records list of the same build with 2,000 stored records, appended.
 await recordsListBench();
+// The project map: opening to the records drawn, and memory over twenty openings, appended.
+await mapBench();

@@ -11,8 +11,12 @@ export interface BuildSettings {
   crashReportUrl: string;
   googleWebClientId: string;
   googleMapsKey: string;
-  /** Access token of the hosted vector-map styles. */
+  /** Base address of the map service that hosts the vector-map styles, no trailing slash. */
+  mapServiceUrl: string;
+  /** Access token of the map service; sent to that service's addresses only. */
   mapServiceToken: string;
+  /** The map service's three hosted styles. */
+  mapStyles: MapStyleUrls;
   /** Platform's public web page. */
   publicWebUrl: string;
   portalUrl: string;
@@ -27,4 +31,21 @@ export interface BuildSettings {
   recordsMailUrl: string;
   /** Time limit of a direct platform request in ms; a photo upload gets four times as long. */
   requestTimeoutMs: number;
+  /** Browser-test builds only: exposes the project map's renderer to the tests. */
+  testHooks?: boolean;
+}
+
+export interface MapStyleUrls {
+  streets: string;
+  satellite: string;
+  hybrid: string;
+}
+
+/** The three styles of a map service, by their file names. */
+export function mapStylesAt(base: string): MapStyleUrls {
+  return {
+    streets: `${base}/styles/velta-streets.json`,
+    satellite: `${base}/styles/velta-satellite.json`,
+    hybrid: `${base}/styles/velta-hybrid.json`,
+  };
 }

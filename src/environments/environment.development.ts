@@ -1,4 +1,4 @@
-import { BuildSettings } from './build-settings';
+import { BuildSettings, mapStylesAt } from './build-settings';
 
 // Development and tests: everything points at the local platform (tools/platform).
 export const LOCAL_PLATFORM = 'http://localhost:4300';
@@ -12,7 +12,10 @@ export const environment: BuildSettings = {
   crashReportUrl: '',
   googleWebClientId: '000000000000-localdevelopmentclientid000000000.apps.googleusercontent.com',
   googleMapsKey: '',
+  // The local platform stands in for the map service under its own path.
+  mapServiceUrl: `${LOCAL_PLATFORM}/map-service`,
   mapServiceToken: 'dev-map-token',
+  mapStyles: mapStylesAt(`${LOCAL_PLATFORM}/map-service`),
   publicWebUrl: `${LOCAL_PLATFORM}/web`,
   portalUrl: `${LOCAL_PLATFORM}/web/portal`,
   videoUrl: `${LOCAL_PLATFORM}/web/video`,

@@ -1,4 +1,4 @@
-import { BuildSettings } from './build-settings';
+import { BuildSettings, mapStylesAt } from './build-settings';
 import { environment as development } from './environment.development';
 
 // Browser tests: production optimisations, with a platform instance of their own on :4310.
@@ -9,6 +9,8 @@ export const environment: BuildSettings = {
   production: true,
   apiHost: E2E_PLATFORM,
   mapHost: E2E_PLATFORM,
+  mapServiceUrl: `${E2E_PLATFORM}/map-service`,
+  mapStyles: mapStylesAt(`${E2E_PLATFORM}/map-service`),
   publicWebUrl: `${E2E_PLATFORM}/web`,
   portalUrl: `${E2E_PLATFORM}/web/portal`,
   videoUrl: `${E2E_PLATFORM}/web/video`,
@@ -18,4 +20,5 @@ export const environment: BuildSettings = {
   recordsMailUrl: `${E2E_PLATFORM}/functions/sendRecordsInEmail`,
   // Short, so that a platform that never answers fails a submission within a test's patience.
   requestTimeoutMs: 4000,
+  testHooks: true,
 };

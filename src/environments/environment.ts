@@ -1,4 +1,4 @@
-import { BuildSettings } from './build-settings';
+import { BuildSettings, mapStylesAt } from './build-settings';
 
 // Release build. Keys are left empty here and filled in by the release pipeline;
 // nothing secret lives in the repository.
@@ -10,7 +10,9 @@ export const environment: BuildSettings = {
   crashReportUrl: '',
   googleWebClientId: '',
   googleMapsKey: '',
+  mapServiceUrl: 'https://maps.velta.example',
   mapServiceToken: '',
+  mapStyles: mapStylesAt('https://maps.velta.example'),
   publicWebUrl: 'https://tarvo.example',
   portalUrl: 'https://velta.example/portal',
   videoUrl: 'https://velta.example/video/introduction',

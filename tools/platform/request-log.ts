@@ -1,5 +1,5 @@
 const SECRET_FIELDS = new Set(['password', 'token', 'id_token', 'access_token', 'identityToken']);
-const SECRET_PARAMS = ['signature', 'token'];
+const SECRET_PARAMS = ['signature', 'token', 'access_token'];
 const KEPT = 500;
 
 export interface LoggedRequest {

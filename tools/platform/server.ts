@@ -22,6 +22,7 @@ import {
 import { MAX_ANSWER_BYTES, MAX_TOKENS, nestedTooDeep, sizeProblem } from './graphql-limits';
 import { PhotoStore } from './photos';
 import { placeholderPicture, rasterTile } from './png';
+import { mapService, MAP_SERVICE_PREFIX } from './map-service';
 import { logBody, maskQuery, RequestLog } from './request-log';
 import * as rest from './rest';
 import { schema } from './schema';
@@ -102,6 +103,7 @@ function route(c: Controls, request: Request): Answer | Promise<Answer> {
     return { status: 200, contentType: 'image/png', bytes: rasterTile((x + y + z) % 2 === 1) };
   }
   if ((path === '/web' || path.startsWith('/web/')) && method === 'GET') return webPage(path);
+  if (path.startsWith(MAP_SERVICE_PREFIX)) return mapService(request);
   if (path === '/_control' || path.startsWith('/_control/')) return control(c, request);
   throw new UnknownPath(404, `No such path: ${method} ${path}`, 'notFound');
 }

@@ -42,4 +42,9 @@ export class NativeGeolocationProvider {
   isTimeout(err: unknown): boolean {
     return isWatchTimeout(err);
   }
+
+  /** One current position, asked for without options. */
+  getCurrentPosition(): Promise<NativeFix> {
+    return Geolocation.getCurrentPosition();
+  }
 }
