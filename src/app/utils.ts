@@ -29,6 +29,11 @@ export function formatLang(lang: string): string {
   return OTHER_CODE[head] ?? 'en';
 }
 
+/** The page-language tag of an app language code (Welsh is "cy" to browsers and screen readers). */
+export function htmlLang(code: string): string {
+  return code === 'gbCym' ? 'cy' : code;
+}
+
 let webGlSupport: boolean | undefined;
 
 // One probe per run: creating WebGL contexts is costly and browsers cap how many may live.
@@ -65,4 +70,12 @@ export function preloadLocalImages(images: readonly string[]): Promise<void> {
         }),
     ),
   ).then(() => undefined);
+}
+
+/** Text made safe to place in markup: it shows as itself and never becomes markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
