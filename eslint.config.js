@@ -48,6 +48,18 @@ module.exports = tseslint.config(
               message: "Import from the piece's own entry, e.g. '@ionic/angular/ion-button'.",
               allowTypeImports: true,
             },
+            // The framework's overlay controllers load their overlays with the first bundle.
+            ...['alert', 'modal', 'popover', 'toast', 'loading'].map((kind) => ({
+              name: `@ionic/angular/${kind}-controller`,
+              message:
+                "Use the app's own, which loads the overlay on first use: providers/overlay-controllers.",
+              allowTypeImports: true,
+            })),
+            {
+              name: '@ionic/angular/provide',
+              message:
+                'Use provideIonic from providers/ionic-setup: this one brings in the router.',
+            },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 // Start-up of the production build in Chromium: time until the first page is visible, at
 // 1× and 4× CPU, with no stored records and with 2,000; and the Lighthouse mobile score.
 // A measurement, not a test: `npm run bench` runs it after the store benchmark, or alone:
-// `node bench/startup-bench.mjs` (after `npx ng build --configuration production`).
+// `node bench/startup-bench.mjs` (after `npm run build`).
 import { appendFileSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -11,10 +11,12 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 
 const DIST = 'dist/flowmark/browser';
+// The stack's floor: the same framework, screen framework, store and translations, one page.
+const BASELINE = 'dist/baseline/browser';
 const REPORT = 'bench/results/report.md';
 // 4× CPU loads spread widely from run to run; this many keeps the medians steady.
 const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const RECORDS = 2000;
 const STORAGE = 'CapacitorStorage.flowmark.state.';
 // Same-origin empty page: storage is seeded and the CPU throttled there before the app loads.
@@ -36,6 +38,7 @@ const QUIET_FLAGS = [
 const PAGES = {
   agreement: { host: 'page-health-safety-agreement', text: 'ion-title' },
   home: { host: 'page-home', text: 'ion-button.record-new' },
+  baseline: { host: 'page-baseline', text: 'ion-title' },
 };
 
 const TYPES = [
@@ -97,6 +100,7 @@ function storedState({ agreed, records }) {
 }
 
 const CASES = [
+  { name: 'empty app (baseline)', page: 'baseline', agreed: false, records: 0, baseline: true },
   { name: 'agreement (new user)', page: 'agreement', agreed: false, records: 0 },
   { name: 'home', page: 'home', agreed: true, records: 0 },
   { name: 'home', page: 'home', agreed: true, records: RECORDS },
@@ -128,6 +132,11 @@ function probe({ host, text, blank }) {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') window.__fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (!window.__firstPage) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
   const frame = () => {
     if (!shown()) return requestAnimationFrame(frame);
     requestAnimationFrame(() => (window.__firstPage = performance.now()));
@@ -135,7 +144,8 @@ function probe({ host, text, blank }) {
   requestAnimationFrame(frame);
 }
 
-async function firstPageRun(browser, base, c, rate) {
+async function firstPageRun(browser, bases, c, rate) {
+  const base = c.baseline ? bases.baseline : bases.app;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -173,10 +183,11 @@ async function firstPageRun(browser, base, c, rate) {
       .waitForFunction(() => window.__fcp, null, { timeout: 5_000, polling: 50 })
       .then((h) => h.jsonValue())
       .catch(() => null);
+    const longest = await page.evaluate(() => window.__longest);
     // The other page must not be what showed up.
     const other = PAGES[c.page === 'home' ? 'agreement' : 'home'].host;
     if ((await page.locator(other).count()) > 0) throw new Error(`${other} shown for ${c.name}`);
-    return { visible, fcp, blocked };
+    return { visible, fcp, blocked, longest };
   } finally {
     await context.close();
   }
@@ -187,16 +198,16 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function firstPageBench(base) {
+async function firstPageBench(bases) {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: QUIET_FLAGS });
   try {
     const combos = CASES.flatMap((c) => RATES.map((rate) => ({ c, rate, runs: [] })));
     // One warm-up load so that the first measured run does not pay for cold server files.
-    await firstPageRun(browser, base, CASES[0], 1);
+    for (const c of CASES.slice(0, 2)) await firstPageRun(browser, bases, c, 1);
     // Round-robin, so slow drift of the machine spreads over every case alike.
     for (let i = 0; i < RUNS; i++) {
       for (const combo of combos)
-        combo.runs.push(await firstPageRun(browser, base, combo.c, combo.rate));
+        combo.runs.push(await firstPageRun(browser, bases, combo.c, combo.rate));
     }
     return combos.map(({ c, rate, runs }) => {
       const visible = runs.map((r) => r.visible);
@@ -209,6 +220,7 @@ async function firstPageBench(base) {
         max: Math.max(...visible),
         fcp: fcp.length ? median(fcp) : null,
         blocked: Math.max(...runs.map((r) => r.blocked)),
+        longest: Math.max(...runs.map((r) => r.longest)),
       };
     });
   } finally {
@@ -229,7 +241,7 @@ async function lighthouseBench(url) {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance'],
+        onlyCategories: ['performance', 'accessibility'],
       });
       const lhr = result.lhr;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -237,6 +249,10 @@ async function lighthouseBench(url) {
       const requests = audit('network-requests')?.details?.items ?? [];
       runs.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+        a11yFailed: lhr.categories.accessibility.auditRefs
+          .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score === 0)
+          .map((ref) => ref.id),
         fcp: audit('first-contentful-paint').numericValue,
         lcp: audit('largest-contentful-paint').numericValue,
         tbt: audit('total-blocking-time').numericValue,
@@ -253,7 +269,11 @@ async function lighthouseBench(url) {
     }
     // The run with the median score, so its metrics belong together.
     const sorted = [...runs].sort((a, b) => a.score - b.score);
-    return { ...sorted[(sorted.length - 1) >> 1], scores: runs.map((r) => r.score) };
+    return {
+      ...sorted[(sorted.length - 1) >> 1],
+      scores: runs.map((r) => r.score),
+      a11yScores: runs.map((r) => r.a11y),
+    };
   } finally {
     await chrome.kill();
   }
@@ -289,14 +309,20 @@ function report(rows, lh, inputs) {
     '',
     `First page visible, production build in Chromium (median of ${RUNS} runs, fresh browser context each; from navigation start to the first frame after the page and its translated text are laid out and shown):`,
     '',
-    '| first page | stored records | CPU | visible (median) | min–max | first contentful paint (median) |',
-    '|---|---:|---:|---:|---:|---:|',
-    ...rows.map(
-      (r) =>
-        `| ${r.name} | ${r.records} | ${r.rate}× | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${ms(r.fcp)} |`,
-    ),
+    '| first page | stored records | CPU | visible (median) | min–max | vs baseline | first contentful paint (median) | longest task before it |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
+    ...rows.map((r) => {
+      const base = rows.find((b) => b.baseline && b.rate === r.rate);
+      const ratio = base && !r.baseline ? `${(r.median / base.median).toFixed(2)}×` : '–';
+      return `| ${r.name} | ${r.records} | ${r.rate}× | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${ratio} | ${ms(r.fcp)} | ${ms(r.longest)} |`;
+    }),
   ];
-  const slow = rows.filter((r) => r.rate === 4);
+  const app = rows.filter((r) => !r.baseline);
+  const worstRatio = Math.max(
+    ...app.map((r) => r.median / rows.find((b) => b.baseline && b.rate === r.rate).median),
+  );
+  const longest = Math.max(...app.map((r) => r.longest));
+  const slow = app.filter((r) => r.rate === 4);
   const none = slow.find((r) => r.page === 'home' && r.records === 0);
   const many = slow.find((r) => r.page === 'home' && r.records === RECORDS);
   const cost = none && many ? (many.median / none.median - 1) * 100 : NaN;
@@ -306,6 +332,8 @@ function report(rows, lh, inputs) {
     '',
     `Goals at 4× CPU: first page within 1200 ms: ${worst <= 1200 ? 'met' : 'missed'} (slowest median ${ms(worst)}); ` +
       `${RECORDS} records under 20 % more than none: ${cost < 20 ? 'met' : 'missed'} (${cost >= 0 ? '+' : ''}${cost.toFixed(1)} %).`,
+    `Within 1.25× of the empty app at each CPU rate: ${worstRatio <= 1.25 ? 'met' : 'missed'} (worst ${worstRatio.toFixed(2)}×). ` +
+      `No task over 200 ms before the first page: ${longest <= 200 ? 'met' : 'missed'} (longest ${ms(longest)}).`,
     `Remote requests blocked during start-up: ${blocked}.`,
   );
   if (lh) {
@@ -317,7 +345,9 @@ function report(rows, lh, inputs) {
       '|---:|---:|---:|---:|---:|---:|',
       `| ${lh.score} | ${ms(lh.fcp)} | ${ms(lh.lcp)} | ${ms(lh.tbt)} | ${lh.cls.toFixed(3)} | ${ms(lh.si)} |`,
       '',
-      `Goal score ≥ 95: ${lh.score >= 95 ? 'met' : 'missed'}. Transferred ${(lh.bytes / 1024).toFixed(0)} kB; ` +
+      `Goal score ≥ 95: ${lh.score >= 95 ? 'met' : 'missed'}. ` +
+        `Accessibility ${lh.a11y} (runs: ${lh.a11yScores.join(', ')}; goal 100: ${lh.a11y >= 100 ? 'met' : 'missed'}` +
+        `${lh.a11yFailed.length ? `; failing: ${lh.a11yFailed.join(', ')}` : ''}). Transferred ${(lh.bytes / 1024).toFixed(0)} kB; ` +
         `text compression would save ${(lh.compressionSavings / 1024).toFixed(0)} kB, unused JavaScript ${(lh.unusedJs / 1024).toFixed(0)} kB; ` +
         `script start-up ${ms(lh.bootup)}; remote requests ${lh.remote}.`,
     );
@@ -335,13 +365,16 @@ function report(rows, lh, inputs) {
 }
 
 /** Measures, prints the table and appends it to the benchmark report. */
-export async function startupBench(root = DIST) {
-  if (!existsSync(join(root, 'index.html')))
-    throw new Error(`${root} holds no build: run npx ng build --configuration production first.`);
+export async function startupBench(root = DIST, baselineRoot = BASELINE) {
+  for (const dir of [root, baselineRoot])
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`${dir} holds no build: run npm run build and npm run build:baseline first.`);
   const server = await serveDist(root, 0);
+  const baselineServer = await serveDist(baselineRoot, 0);
   const base = `http://localhost:${server.address().port}`;
+  const bases = { app: base, baseline: `http://localhost:${baselineServer.address().port}` };
   try {
-    const rows = await firstPageBench(base);
+    const rows = await firstPageBench(bases);
     const lh = LIGHTHOUSE_RUNS > 0 ? await lighthouseBench(base + '/') : null;
     const text = report(rows, lh, initialBundleInputs(root));
     appendFileSync(REPORT, text + '\n');
@@ -349,6 +382,7 @@ export async function startupBench(root = DIST) {
     return { rows, lighthouse: lh };
   } finally {
     server.close();
+    baselineServer.close();
   }
 }
 

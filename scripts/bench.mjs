@@ -55,16 +55,36 @@ async function storeBench() {
   }
 }
 
-function initialJs() {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
-  const root = 'dist/flowmark/browser';
+function buildBoth() {
+  execFileSync('node', ['scripts/build.mjs', '--configuration', 'production'], {
+    stdio: 'inherit',
+  });
+  // The empty app the start-up benchmark compares with, built with the same settings.
+  execFileSync('npx', ['ng', 'run', 'flowmark:baseline'], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+}
+
+function initialJs(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const files = [
+  const queue = [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ].map((m) => m[1]);
-  const unique = [...new Set(files)];
-  const sizes = unique.map((f) => {
+  // What the first page cannot start without: those files and everything they import statically.
+  const unique = new Set();
+  while (queue.length) {
+    const file = queue.shift();
+    if (unique.has(file)) continue;
+    unique.add(file);
+    const code = readFileSync(join(root, file), 'utf8');
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*from\s*)?["']\.\/([^"']+\.js)["']/g,
+    ))
+      queue.push(m[1]);
+  }
+  const sizes = [...unique].map((f) => {
     const data = readFileSync(join(root, f));
     return { file: f, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
   });
@@ -76,7 +96,9 @@ function initialJs() {
 }
 
 const store = await storeBench();
-const js = initialJs();
+buildBoth();
+const js = initialJs('dist/flowmark/browser');
+const floor = initialJs('dist/baseline/browser');
 const lines = [
   '| pending records | one "[Survey] Save" with persistence (median) | hydration at start-up (median) | stored size |',
   '|---:|---:|---:|---:|',
@@ -85,7 +107,7 @@ const lines = [
       `| ${r.count} | ${r.saveMs.toFixed(2)} ms | ${r.hydrateMs.toFixed(2)} ms | ${(r.storedChars / 1e6).toFixed(2)} M chars |`,
   ),
   '',
-  `Initial JavaScript of the production build: ${(js.gzip / 1024).toFixed(1)} kB gzip (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} files.`,
+  `Initial JavaScript of the production build (the scripts and module preloads of index.html and their static imports, gzip -9): ${(js.gzip / 1024).toFixed(1)} kB (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} files; goal 200 kB: ${js.gzip <= 200 * 1024 ? 'met' : 'missed'}. The empty app: ${(floor.gzip / 1024).toFixed(1)} kB in ${floor.files.length} files.`,
 ];
 const report = lines.join('\n');
 writeFileSync(join(out, 'report.md'), report + '\n');

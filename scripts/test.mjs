@@ -81,7 +81,7 @@ if (existsSync('tools/platform/vitest.config.mts')) {
   );
 }
 const built =
-  (await tier('production build', 'npx', ['ng', 'build', '--configuration', 'e2e'])) ||
+  (await tier('production build', 'node', ['scripts/build.mjs', '--configuration', 'e2e'])) ||
   (await tier('test harness build', 'npx', ['ng', 'run', 'flowmark:harness']));
 if (built === 0) {
   if (chromium) {

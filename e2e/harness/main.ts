@@ -4,7 +4,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../src/app/providers/ionic-setup';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { TarvoMapComponent } from '../../src/app/components/tarvo-map/tarvo-map.component';
 import { TarvoGeolocator } from '../../src/app/providers/tarvo-geolocator.provider';
@@ -43,9 +43,5 @@ class HarnessComponent {
 }
 
 bootstrapApplication(HarnessComponent, {
-  providers: [
-    provideHttpClient(),
-    provideIonicAngular({ animated: false }),
-    provideTranslateService(),
-  ],
+  providers: [provideHttpClient(), provideIonic({ animated: false }), provideTranslateService()],
 }).catch((err) => console.error(err));

@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
@@ -15,6 +14,7 @@ import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
 import { initialAppState, metaReducers, reducers } from './reducers';
+import { provideIonic } from './providers/ionic-setup';
 import { provideAppTranslation } from './translations/app-translate';
 
 @NgModule({
@@ -46,7 +46,7 @@ import { provideAppTranslation } from './translations/app-translate';
   providers: [
     provideHttpClient(),
     provideAppTranslation(),
-    provideIonicAngular({
+    provideIonic({
       rippleEffect: false,
       scrollAssist: true,
       scrollPadding: false,

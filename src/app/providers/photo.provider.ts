@@ -7,7 +7,7 @@ import {
   MediaTypeSelection,
   TakePhotoOptions,
 } from '@capacitor/camera';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from './overlay-controllers';
 
 import { CameraPermissions, CameraProvider, PictureRecord } from './camera.provider';
 import { NativeSettingsProvider } from './native-settings.provider';
