@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '../../providers/overlay-controllers';
 
 /**
  * Whether the sign-in service's answer confirms the deletion: `true`, or the platform's

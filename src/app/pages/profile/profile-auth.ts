@@ -7,4 +7,10 @@ export interface ProfileAuth {
   deleteAccount(): Promise<unknown>;
 }
 
-export const TARVO_AUTH = new InjectionToken<ProfileAuth>('TARVO_AUTH');
+const unavailable = () => Promise.reject(new Error('The sign-in service is not provided'));
+
+/** Until the sign-in service is provided, its operations fail, so nothing reports false success. */
+export const TARVO_AUTH = new InjectionToken<ProfileAuth>('TARVO_AUTH', {
+  providedIn: 'root',
+  factory: () => ({ logout: unavailable, deleteAccount: unavailable }),
+});
