@@ -1,0 +1,89 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+export const PLATFORM = 'http://localhost:4310';
+
+type Texts = Record<string, unknown>;
+
+/** A translation by its dotted key: flat keys first, then nested groups (`TARVO_AUTH.…`). */
+export function textsOf(code: string): (key: string) => string {
+  const all = JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as Texts;
+  return (key) => {
+    if (typeof all[key] === 'string') return all[key] as string;
+    const found = key.split('.').reduce<unknown>((v, k) => (v as Texts | undefined)?.[k], all);
+    if (typeof found !== 'string') throw new Error(`no text ${key} in ${code}`);
+    return found;
+  };
+}
+
+/** A text with its `{{ name }}` placeholders filled. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(values[name]));
+}
+
+/** A verified user of the local platform, unique to the test. */
+export async function platformUser(
+  request: APIRequestContext,
+  name: string,
+): Promise<{ id: number; email: string; password: string; token: string }> {
+  const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
+  const password = 'river-stones-42';
+  const up = await request.post(`${PLATFORM}/auth/signup`, {
+    data: { email, password, displayName: name, projectId: 24 },
+  });
+  if (up.status() !== 201) throw new Error(`signup failed: ${await up.text()}`);
+  const { id } = (await up.json()) as { id: number };
+  await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
+  const login = await request.post(`${PLATFORM}/auth/login`, {
+    data: { email, password, projectId: 24 },
+  });
+  const { token } = (await login.json()) as { token: string };
+  return { id, email, password, token };
+}
+
+/** A submitted record as the store keeps it; `state` is its verification state (0-5). */
+export function storedRecord(id: number, state: number): Record<string, unknown> {
+  return {
+    id,
+    created_at: '2026-05-01T10:00:00.000Z',
+    photo: `${PLATFORM}/placeholder/200/300`,
+    thumbnail: `${PLATFORM}/placeholder/200/300`,
+    type: 'weir',
+    lat: 52.1,
+    lng: -2.5,
+    verification_state: state,
+  };
+}
+
+/** Stored app state written before the app starts, under the persistence layer's keys. */
+export async function seedState(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only on the first load: a reload must find what the app itself saved.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) {
+      localStorage.setItem(
+        key.startsWith('tarvo.') ? key : `CapacitorStorage.flowmark.state.${key}`,
+        JSON.stringify(value),
+      );
+    }
+  }, Object.entries(values));
+}
+
+export const AGREED_PROFILE = {
+  agreed_health_safety: true,
+  agreed_data_privacy: true,
+  agreed_contact_consent: false,
+  disable_tier_2_questions: false,
+  tier_2_questions_toggle_touched: false,
+  visit_portal_show: false,
+  isDppSent: false,
+  signed_in: false,
+};
+
+/** Opens the profile screen from the side menu. */
+export async function openProfile(page: Page): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu .menu-account').click();
+  await page.locator('page-profile').waitFor();
+}
