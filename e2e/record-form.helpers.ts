@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, screenshot } from './fixtures';
 
-const PENDING = 'CapacitorStorage.flowmark.state.surveys.pending';
+const SURVEYS = 'CapacitorStorage.flowmark.state.surveys.';
 
 export const PHOTO_FILE = 'src/assets/images/barriers/weir/weir-1.jpg';
 
@@ -9,6 +9,14 @@ export type StoredRecord = Record<string, unknown>;
 
 /** The stored `pending` list, head first, read the way the persistence layer writes it. */
 export function storedPending(page: Page): Promise<StoredRecord[]> {
+  return storedList(page, 'pending');
+}
+
+/** A stored record list of the `surveys` slice, head first. */
+export function storedList(
+  page: Page,
+  list: 'pending' | 'submitted' | 'submitted_anon',
+): Promise<StoredRecord[]> {
   return page.evaluate((key) => {
     const raw = localStorage.getItem(key);
     if (!raw) return [];
@@ -17,7 +25,7 @@ export function storedPending(page: Page): Promise<StoredRecord[]> {
     return (manifest.chunks ?? []).flatMap(
       (id) => JSON.parse(localStorage.getItem(`${key}#${id}`) ?? '[]') as StoredRecord[],
     );
-  }, PENDING);
+  }, SURVEYS + list);
 }
 
 /** The size of the stored copy of a photo in the browser's file storage; 0 when it is missing. */

@@ -1,4 +1,5 @@
-// Hosts the location map widget alone, for the browser tests; never part of the app.
+// Hosts the location map widget alone for the browser tests, or with `?app` the whole app with a
+// handle on its store; never part of the app.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
@@ -42,6 +43,10 @@ class HarnessComponent {
   }
 }
 
-bootstrapApplication(HarnessComponent, {
-  providers: [provideHttpClient(), provideIonic({ animated: false }), provideTranslateService()],
-}).catch((err) => console.error(err));
+if (params.has('app')) {
+  import('./app-harness').then((m) => m.startApp()).catch((err) => console.error(err));
+} else {
+  bootstrapApplication(HarnessComponent, {
+    providers: [provideHttpClient(), provideIonic({ animated: false }), provideTranslateService()],
+  }).catch((err) => console.error(err));
+}

@@ -93,6 +93,8 @@ export class VeltaApp {
   splashscreenHidden = false;
   readonly showInfoMenu = signal(false);
   readonly webGlSupport = signal(false);
+  // The menu's entries are built after the first page is shown: nobody can open it sooner.
+  readonly menuFilled = signal(false);
   rootPage: Type<unknown> | null = null;
   readonly infoEntries = INFO_ENTRIES;
   nav: IonNav | null = null;
@@ -229,6 +231,7 @@ export class VeltaApp {
   private async hideSplashScreenOnLoad(): Promise<void> {
     if (this.splashscreenHidden || !this.nav) return;
     await firstValueFrom(this.nav.ionNavDidChange);
+    requestAnimationFrame(() => setTimeout(() => this.menuFilled.set(true)));
     this.splashscreenHidden = true;
     setTimeout(() => {
       if (this.native.isNative())

@@ -13,6 +13,8 @@ import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
+import { ProfileEffects } from './effects/profile.effects';
+import { SurveyEffects } from './effects/survey.effects';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideIonic } from './providers/ionic-setup';
 import { provideAppTranslation } from './translations/app-translate';
@@ -26,7 +28,7 @@ import { provideAppTranslation } from './translations/app-translate';
       initialState: initialAppState as any,
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false },
     }),
-    EffectsModule.forRoot([HydrationEffects]),
+    EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects]),
     StoreDevtoolsModule.instrument({ maxAge: 8 }),
     TarvoModule.forRoot({
       baseUrl: appConfig.host,

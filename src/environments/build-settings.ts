@@ -21,4 +21,10 @@ export interface BuildSettings {
   tileUrl: string;
   /** Picture used where no camera can take one. */
   photoFallbackUrl: string;
+  /** Image-resizing host base address, no trailing slash; record photos are shown through it. */
+  imageHost: string;
+  /** Records-mailing function; its last path segment is "sendRecordsInEmail". */
+  recordsMailUrl: string;
+  /** Time limit of a direct platform request in ms; a photo upload gets four times as long. */
+  requestTimeoutMs: number;
 }

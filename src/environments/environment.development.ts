@@ -18,4 +18,7 @@ export const environment: BuildSettings = {
   videoUrl: `${LOCAL_PLATFORM}/web/video`,
   tileUrl: `${LOCAL_PLATFORM}/raster/{z}/{x}/{y}.png`,
   photoFallbackUrl: `${LOCAL_PLATFORM}/placeholder/600/1000`,
+  imageHost: `${LOCAL_PLATFORM}/img`,
+  recordsMailUrl: `${LOCAL_PLATFORM}/functions/sendRecordsInEmail`,
+  requestTimeoutMs: 30000,
 };

@@ -14,4 +14,8 @@ export const environment: BuildSettings = {
   videoUrl: `${E2E_PLATFORM}/web/video`,
   tileUrl: `${E2E_PLATFORM}/raster/{z}/{x}/{y}.png`,
   photoFallbackUrl: `${E2E_PLATFORM}/placeholder/600/1000`,
+  imageHost: `${E2E_PLATFORM}/img`,
+  recordsMailUrl: `${E2E_PLATFORM}/functions/sendRecordsInEmail`,
+  // Short, so that a platform that never answers fails a submission within a test's patience.
+  requestTimeoutMs: 4000,
 };

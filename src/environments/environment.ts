@@ -16,4 +16,7 @@ export const environment: BuildSettings = {
   videoUrl: 'https://velta.example/video/introduction',
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   photoFallbackUrl: 'https://picsum.photos/600/1000?grayscale',
+  imageHost: 'https://img.tarvo.example',
+  recordsMailUrl: 'https://functions.tarvo.example/sendRecordsInEmail',
+  requestTimeoutMs: 30000,
 };

@@ -111,8 +111,17 @@ describe('injected faults', () => {
     expect((await p.call('POST', '/tiles', { body: TILE_SET })).status).toBe(200);
   });
 
+  it('a fault with a body text waits for the request that holds it', async () => {
+    await fault({ path: '/tiles', bodyContains: '"surveyId":99', status: 503 });
+    expect((await p.call('POST', '/tiles', { body: TILE_SET })).status).toBe(200);
+    const other = { ...TILE_SET, query: { surveyId: 99 } };
+    expect((await p.call('POST', '/tiles', { body: other })).status).toBe(503);
+    expect((await p.call('GET', '/_control/faults')).json).toEqual([]);
+  });
+
   it.each([
     ['no path', { status: 500 }],
+    ['an empty body text', { path: '/graphql', bodyContains: '', status: 500 }],
     ['a path that is no path', { path: 'graphql', status: 500 }],
     ['no status code', { path: '/graphql', status: 42 }],
     ['two answers at once', { path: '/graphql', status: 500, notJson: true }],

@@ -5,6 +5,8 @@ export interface Fault {
   /** The request path; a trailing "*" matches every path that starts with the rest. */
   path: string;
   method?: string;
+  /** Only a request whose body holds this text, e.g. one record's notes in a batch. */
+  bodyContains?: string;
   /** Answer this status without handling the request; `body` is its JSON answer. */
   status?: number;
   body?: unknown;
@@ -30,6 +32,12 @@ export function checkFault(value: unknown): Fault {
   const f = value as Record<string, unknown>;
   if (typeof f['path'] !== 'string' || !f['path'].startsWith('/')) fail('path must start with "/"');
   if (f['method'] !== undefined && typeof f['method'] !== 'string') fail('method must be a text');
+  if (
+    f['bodyContains'] !== undefined &&
+    (typeof f['bodyContains'] !== 'string' || !f['bodyContains'])
+  ) {
+    fail('bodyContains must be a text');
+  }
   const status = f['status'];
   if (
     status !== undefined &&
@@ -65,6 +73,7 @@ export function checkFault(value: unknown): Fault {
   return {
     path: f['path'] as string,
     method: (f['method'] as string | undefined)?.toUpperCase(),
+    bodyContains: f['bodyContains'] as string | undefined,
     status: status as number | undefined,
     body: f['body'],
     graphqlErrors: errors as { message: string }[] | undefined,
@@ -91,11 +100,12 @@ export class FaultQueue {
     this.faults = [];
   }
 
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, body: Buffer = Buffer.alloc(0)): Fault | undefined {
     const at = this.faults.findIndex(
       (f) =>
         (f.method === undefined || f.method === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        (f.bodyContains === undefined || body.includes(f.bodyContains)),
     );
     return at < 0 ? undefined : this.faults.splice(at, 1)[0];
   }

@@ -322,7 +322,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
         json: () =>
           (parsed ??= { value: parseBody(raw, req.headers['content-type'], isControl) }).value,
       };
-      const fault = isControl ? undefined : controls.faults.take(method, url.pathname);
+      const fault = isControl ? undefined : controls.faults.take(method, url.pathname, raw);
       if (fault?.hang) return;
       if (fault?.delayMs) await wait(fault.delayMs);
       let answer = (fault && faultAnswer(fault)) ?? (await route(controls, request));

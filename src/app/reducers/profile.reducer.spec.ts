@@ -19,6 +19,7 @@ describe('profile reducer', () => {
       visit_portal_show: true,
       isDppSent: false,
       signed_in: false,
+      consents_unsent: false,
     });
   });
 

@@ -10,6 +10,8 @@ export interface ProfileState {
   visit_portal_show: boolean;
   isDppSent: boolean;
   signed_in: boolean;
+  /** The consents still wait for an upload that went through (nobody was signed in, or it failed). */
+  consents_unsent: boolean;
 }
 
 export const initialState: ProfileState = {
@@ -21,6 +23,7 @@ export const initialState: ProfileState = {
   visit_portal_show: true,
   isDppSent: false,
   signed_in: false,
+  consents_unsent: false,
 };
 
 function generateState(state: ProfileState, changes: Partial<ProfileState>): ProfileState {

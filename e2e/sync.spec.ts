@@ -1,0 +1,270 @@
+import { readFileSync } from 'node:fs';
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { agreeAndSkipSignIn } from './first-start.helpers';
+import {
+  PHOTO_FILE,
+  StoredRecord,
+  form,
+  openFormAndPickPhoto,
+  storedList,
+  storedPending,
+  storedPhotoSize,
+} from './record-form.helpers';
+
+// Submissions against the tests' own local platform, checked through its control endpoints.
+const PLATFORM = 'http://localhost:4310';
+// The whole app with a handle on its store, for what no screen dispatches yet (refresh, batch).
+const APP_HARNESS = 'http://localhost:4220/?app';
+const HERE = { latitude: 54.729223, longitude: -3.7391789 };
+const PHOTO = readFileSync(PHOTO_FILE);
+
+// Faults wait for the next matching request of the one platform: one test at a time here.
+test.describe.configure({ mode: 'serial' });
+
+interface PlatformRecord {
+  id: number;
+  userId: number | null;
+  state: number;
+  lat: number;
+  lng: number;
+  data: Record<string, unknown>;
+}
+
+async function platformRecords(request: APIRequestContext): Promise<PlatformRecord[]> {
+  return (await request.get(`${PLATFORM}/_control/records`)).json() as Promise<PlatformRecord[]>;
+}
+
+async function queueFault(request: APIRequestContext, fault: Record<string, unknown>) {
+  expect((await request.post(`${PLATFORM}/_control/faults`, { data: fault })).status()).toBe(201);
+}
+
+/** From the home screen to the completion screen: a weir with `notes`, at the browser's position. */
+async function recordWeir(page: Page, notes: string): Promise<void> {
+  await openFormAndPickPhoto(page);
+  const f = form(page);
+  await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
+  await f.next.click();
+  await expect(f.title).toHaveText('Height');
+  await f.next.click();
+  await expect(f.title).toHaveText('Extent');
+  await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
+  await f.next.click();
+  await expect(f.title).toHaveText('Condition');
+  await f.next.click();
+  await expect(f.title).toHaveText('Notes');
+  await f.activeStep.locator('ion-textarea textarea').fill(notes);
+  await f.next.click();
+  await expect(f.title).toHaveText('Location');
+  await expect(f.activeStep.locator('barrier-location')).toContainText('Accuracy: 10.0m', {
+    timeout: 30000,
+  });
+  await f.finish.click();
+  await expect(f.root.locator('ion-title.completion-title')).toHaveText('Record Complete');
+}
+
+test.describe('from the record form', () => {
+  test.use({ geolocation: { ...HERE, accuracy: 10 }, permissions: ['geolocation'] });
+
+  test('a new user submits a record anonymously: the success screen, the record and its photo on the platform, kept after a reload', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await recordWeir(page, 'Sent at once');
+    const [local] = await storedPending(page);
+    const f = form(page);
+    await f.root.locator('ion-button.completion-submit').click();
+
+    await expect(f.root.locator('ion-title.completion-title')).toHaveText('Thank You!');
+    await expect(f.root.locator('.completion-status-title')).toHaveText('Record Submitted');
+    await expect(f.root.locator('.completion-status-body')).toHaveText(
+      'Your record has been sent to VELTA. Thank you for helping our rivers!',
+    );
+    const notice = page.locator('ion-alert');
+    await expect(notice).toContainText('Your first record has been sent anonymously');
+    await screenshot(page, 'sync-submitted');
+    await notice.getByRole('button', { name: 'OK' }).click();
+
+    await expect.poll(async () => (await storedList(page, 'submitted_anon')).length).toBe(1);
+    const [filed] = await storedList(page, 'submitted_anon');
+    expect(await storedPending(page)).toEqual([]);
+    const onPlatform = (await platformRecords(request)).find((r) => r.id === filed.id);
+    expect(onPlatform).toMatchObject({
+      userId: null,
+      state: 0,
+      lat: HERE.latitude,
+      lng: HERE.longitude,
+      data: { type: 'weir', extension: 'full', notes: 'Sent at once' },
+    });
+    expect(filed).toMatchObject({ cid: local.id, type: 'weir', notes: 'Sent at once' });
+    // The photo the user picked, byte for byte, not a placeholder.
+    const photo = String(onPlatform!.data['photo']);
+    expect(photo).toMatch(new RegExp(`^${PLATFORM}/uploads/[^?]+\\.jpg$`));
+    expect(Buffer.compare(await (await request.get(photo)).body(), PHOTO)).toBe(0);
+
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await storedList(page, 'submitted_anon')).toEqual([filed]);
+    expect(await storedPending(page)).toEqual([]);
+  });
+
+  test('a platform that never answers: a clear failure within the time limit, and the record kept', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await recordWeir(page, 'Never answered');
+    const [local] = await storedPending(page);
+    await queueFault(request, { path: '/graphql', method: 'POST', hang: true });
+    const f = form(page);
+    const started = Date.now();
+    await f.root.locator('ion-button.completion-submit').click();
+    await expect(f.root.locator('ion-title.completion-title')).toHaveText('Submitting');
+    await expect(f.root.locator('ion-title.completion-title')).toHaveText('Not Submitted', {
+      timeout: 15000,
+    });
+    // The e2e build gives a request 4 s; the screen must not wait much past that.
+    expect(Date.now() - started).toBeLessThan(12000);
+    await expect(f.root.locator('.completion-status-title')).toHaveText('Submission Failed');
+    await expect(f.root.locator('.completion-status-body')).toContainText(
+      'It has been saved, and you can submit it later',
+    );
+    await screenshot(page, 'sync-never-answered');
+
+    expect(await storedPending(page)).toEqual([local]);
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await storedPending(page)).toEqual([local]);
+    expect(await storedList(page, 'submitted_anon')).toEqual([]);
+    expect(await storedPhotoSize(page, String(local.photo))).toBe(PHOTO.length);
+    const filed = (await platformRecords(request)).filter(
+      (r) => r.data['notes'] === 'Never answered',
+    );
+    expect(filed).toEqual([]);
+  });
+});
+
+type Handle = {
+  dispatch(action: Record<string, unknown>): void;
+  state(): Record<string, any>;
+  writePhoto(name: string, base64: string): Promise<string>;
+};
+
+/** The app in the harness, hydrated, with local records of a stored copy of the photo each. */
+async function openAppWithRecords(page: Page, notes: string[]): Promise<StoredRecord[]> {
+  await openApp(page);
+  return page.evaluate(
+    async ({ notes, photo, here }) => {
+      const app = (window as unknown as { flowmark: Handle }).flowmark;
+      const records = [];
+      for (const [i, note] of notes.entries()) {
+        const id = Date.now() * 10 + i;
+        const address = await app.writePhoto(`${id}.image`, photo);
+        records.push({
+          id,
+          created_at: id,
+          photo: address,
+          thumbnail: address,
+          type: 'culvert',
+          notes: note,
+          lat: here.latitude,
+          lng: here.longitude,
+        });
+      }
+      // Saved the way the form saves them: the newest at the head.
+      for (const record of records) app.dispatch({ type: '[Survey] Save', payload: record });
+      return records;
+    },
+    { notes, photo: PHOTO.toString('base64'), here: HERE },
+  );
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(APP_HARNESS);
+  await page.waitForFunction(
+    () => (window as unknown as { flowmark?: Handle }).flowmark?.state().hydrated === true,
+  );
+}
+
+const dispatch = (page: Page, action: Record<string, unknown>) =>
+  page.evaluate((a) => (window as unknown as { flowmark: Handle }).flowmark.dispatch(a), action);
+
+const surveys = (page: Page) =>
+  page.evaluate(() => (window as unknown as { flowmark: Handle }).flowmark.state()['surveys']);
+
+test.describe('through the store', () => {
+  test('a record set plausible on the platform counts as verified after a refresh, and after a reload', async ({
+    page,
+    request,
+  }) => {
+    const [local] = await openAppWithRecords(page, ['To be checked']);
+    await dispatch(page, { type: '[Survey] Submit', payload: local });
+    await expect.poll(async () => (await surveys(page)).submitted_anon.length).toBe(1);
+    const [filed] = (await surveys(page)).submitted_anon;
+    expect(filed).toMatchObject({ cid: local.id, verification_state: 0 });
+
+    const set = await request.post(`${PLATFORM}/_control/records/${filed.id}/state`, {
+      data: { state: 'Plausible' },
+    });
+    expect(set.ok()).toBe(true);
+    await dispatch(page, { type: '[Survey] Refresh' });
+    await expect
+      .poll(async () => {
+        const s = await surveys(page);
+        return [s.is_refreshing, s.last_refresh?.status, s.submitted_anon[0]?.verification_state];
+      })
+      .toEqual([false, 'success', 3]);
+    expect((await surveys(page)).submitted_anon).toHaveLength(1);
+
+    await openApp(page);
+    expect((await surveys(page)).submitted_anon).toMatchObject([
+      { id: filed.id, verification_state: 3 },
+    ]);
+  });
+
+  test('a batch of three whose second is refused: two filed, the second still pending and complete, after a reload too', async ({
+    page,
+    request,
+  }) => {
+    const batch = await openAppWithRecords(page, [
+      'first of three',
+      'second of three',
+      'third of three',
+    ]);
+    await queueFault(request, {
+      path: '/graphql',
+      bodyContains: 'second of three',
+      graphqlErrors: [{ message: 'Survey closed' }],
+    });
+    await dispatch(page, { type: '[Survey] Submit Many', payload: batch });
+    await expect.poll(async () => (await surveys(page)).submitted_anon.length).toBe(2);
+    await expect.poll(async () => (await surveys(page)).is_submitting).toBe(false);
+
+    const s = await surveys(page);
+    expect(s.pending).toEqual([batch[1]]);
+    expect(s.submitted_anon.map((r: StoredRecord) => r['notes'])).toEqual([
+      'third of three',
+      'first of three',
+    ]);
+    // One notice for the batch.
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toContainText(
+      'Your records have been sent anonymously',
+    );
+    const onPlatform = (await platformRecords(request)).filter((r) =>
+      String(r.data['notes']).endsWith('of three'),
+    );
+    expect(onPlatform.map((r) => r.data['notes']).sort()).toEqual([
+      'first of three',
+      'third of three',
+    ]);
+
+    await openApp(page);
+    const after = await surveys(page);
+    expect(after.pending).toEqual([batch[1]]);
+    expect(after.submitted_anon).toHaveLength(2);
+  });
+});
