@@ -41,6 +41,49 @@ export async function platformUser(
   return { id, email, password, token };
 }
 
+export const ANON_KEY = 'dev-anonymous-key';
+
+const CREATE = `mutation Create($input: RecordCreateInput!){
+  record: createRecord(input: $input){ id }
+}`;
+
+/** A record filed on the platform with `token` (the anonymous key or a user's), then given `state`. */
+export async function platformRecord(
+  request: APIRequestContext,
+  token: string,
+  state: number,
+): Promise<number> {
+  const reply = await request.post(`${PLATFORM}/graphql`, {
+    headers: { Authorization: `JWT ${token}` },
+    data: {
+      query: CREATE,
+      variables: {
+        input: {
+          surveyId: 26,
+          data: {
+            type: 'weir',
+            created_at: '2026-05-01T10:00:00.000Z',
+            photo: `${PLATFORM}/placeholder/200/300`,
+          },
+          geometry: { type: 'Point', coordinates: [-2.5, 52.1] },
+        },
+      },
+    },
+  });
+  const id = ((await reply.json()) as { data?: { record?: { id: number } } }).data?.record?.id;
+  if (id === undefined) throw new Error(`create failed: ${await reply.text()}`);
+  await request.post(`${PLATFORM}/_control/records/${id}/state`, { data: { state } });
+  return id;
+}
+
+/** The project total the platform answers now. */
+export async function platformTotal(request: APIRequestContext): Promise<number> {
+  const reply = await request.get(`${PLATFORM}/projects/24/stats/submissions`, {
+    headers: { Authorization: `JWT ${ANON_KEY}` },
+  });
+  return ((await reply.json()) as { totalRecords: number }).totalRecords;
+}
+
 /** A submitted record as the store keeps it; `state` is its verification state (0-5). */
 export function storedRecord(id: number, state: number): Record<string, unknown> {
   return {

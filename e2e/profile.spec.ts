@@ -1,9 +1,13 @@
-import { devices } from '@playwright/test';
+import { APIRequestContext, devices } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import {
   AGREED_PROFILE,
+  ANON_KEY,
   fill,
   openProfile,
+  platformRecord,
+  platformTotal,
+  PLATFORM,
   platformUser,
   seedState,
   storedRecord,
@@ -13,16 +17,29 @@ import {
 const en = textsOf('en');
 const el = textsOf('el');
 
-// Anonymous records 1-3: one pending, two verified (plausible, correct).
-const ANON_RECORDS = [storedRecord(1, 0), storedRecord(2, 3), storedRecord(3, 5)];
-// The user's own: three, one likely.
-const OWN_RECORDS = [storedRecord(11, 0), storedRecord(12, 4), storedRecord(13, 1)];
+// Anonymous records: one pending, two verified (plausible, correct).
+const ANON_STATES = [0, 3, 5];
+// The user's own: one pending, one likely, one incorrect.
+const OWN_STATES = [0, 4, 1];
+
+/** Anonymous records filed on the platform, as this phone keeps them after sending. */
+async function anonymousRecords(request: APIRequestContext) {
+  const stored = [];
+  for (const state of ANON_STATES) {
+    stored.push(storedRecord(await platformRecord(request, ANON_KEY, state), state));
+  }
+  return stored;
+}
 
 test('signed out with anonymous records: the sign-in button and the anonymous counts only', async ({
   page,
+  request,
   consoleErrors,
 }) => {
-  await seedState(page, { profile: AGREED_PROFILE, 'surveys.submitted_anon': ANON_RECORDS });
+  await seedState(page, {
+    profile: AGREED_PROFILE,
+    'surveys.submitted_anon': await anonymousRecords(request),
+  });
   await page.goto('/');
   await openProfile(page);
   const profile = page.locator('page-profile');
@@ -43,12 +60,14 @@ test('signed out with anonymous records: the sign-in button and the anonymous co
 });
 
 test.describe('signed in', () => {
+  let user: Awaited<ReturnType<typeof platformUser>>;
+
   test.beforeEach(async ({ page, request }) => {
-    const user = await platformUser(request, 'Ruth');
+    user = await platformUser(request, 'Ruth');
+    for (const state of OWN_STATES) await platformRecord(request, user.token, state);
     await seedState(page, {
       profile: AGREED_PROFILE,
-      'surveys.submitted': OWN_RECORDS,
-      'surveys.submitted_anon': ANON_RECORDS,
+      'surveys.submitted_anon': await anonymousRecords(request),
       'tarvo.session': {
         token: { token: user.token, userId: user.id },
         user: { id: user.id, email: user.email, displayName: 'Ruth', usernameConfirmed: true },
@@ -60,6 +79,7 @@ test.describe('signed in', () => {
 
   test('counters and rank count the anonymous records; the rank screen explains the ranks', async ({
     page,
+    request,
     consoleErrors,
   }) => {
     const profile = page.locator('page-profile');
@@ -80,6 +100,15 @@ test.describe('signed in', () => {
       'star-half',
     );
     await expect(profile.locator('.count-submitted-anon')).toContainText('3');
+    // The platform's total: other tests file records alongside, so it lies between this
+    // test's own and what the platform counts after the screen showed it.
+    const projectRow = profile.locator('.count-project');
+    await expect(projectRow).not.toHaveText(
+      fill(en('profile.labels.records_total_for_project'), { records: 0 }),
+    );
+    const shown = Number(/(\d+)$/.exec((await projectRow.textContent()) ?? '')?.[1]);
+    expect(shown).toBeGreaterThanOrEqual(6);
+    expect(shown).toBeLessThanOrEqual(await platformTotal(request));
     await expect(profile.locator('ion-button.download')).not.toHaveAttribute(
       'aria-disabled',
       'true',
@@ -115,15 +144,36 @@ test.describe('signed in', () => {
     await expect(page.locator('page-survey-edit survey-step')).toHaveCount(7);
   });
 
-  test('the e-mail and sign-out alerts', async ({ page }) => {
+  test('records by e-mail reach the outbox; the sign-out alert', async ({ page, request }) => {
     const profile = page.locator('page-profile');
-    await profile.locator('ion-button.download').click();
+    const download = profile.locator('ion-button.download');
     const alert = page.locator('ion-alert');
+    const mails = async () =>
+      (
+        (await (await request.get(`${PLATFORM}/_control/outbox`)).json()) as {
+          to_address: string;
+          subject: string;
+          html_body: string;
+          kind: string;
+        }[]
+      ).filter((m) => m.to_address === user.email && m.kind !== 'verification');
+    await download.click();
     await expect(alert.locator('.alert-title')).toHaveText(en('records.download.button_text'));
-    await expect(alert.locator('.alert-message')).toContainText('@example.org');
-    await screenshot(page, 'profile-email-alert');
     await alert.getByRole('button', { name: en('shared.labels.cancel') }).click();
     await expect(alert).toHaveCount(0);
+
+    await download.click();
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `${en('records.download.alert_text')} ${user.email}`,
+    );
+    await screenshot(page, 'profile-email-alert');
+    await alert.getByRole('button', { name: en('shared.labels.ok') }).click();
+    await expect
+      .poll(async () => (await mails()).map((m) => m.subject))
+      .toEqual([en('records.download.email_subject')]);
+    expect((await mails())[0].html_body).toContain(en('records.download.email_text'));
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await screenshot(page, 'profile-email-sent');
 
     await profile.locator('ion-button.sign-out').click();
     await expect(alert.locator('.alert-message')).toHaveText(en('shared.labels.are_you_sure'));
@@ -214,7 +264,7 @@ test.describe('on an iPhone', () => {
     await screenshot(page, 'profile-delete-alert');
     await alert.getByRole('button', { name: en('TARVO_AUTH.CANCEL') }).click();
     await expect(alert).toHaveCount(0);
-    const users = (await (await request.get('http://localhost:4310/_control/users')).json()) as {
+    const users = (await (await request.get(`${PLATFORM}/_control/users`)).json()) as {
       email: string;
     }[];
     expect(users.some((u) => u.email === user.email)).toBe(true);
