@@ -4,6 +4,7 @@ import { Action, combineReducers, compose } from '@ngrx/store';
 import * as survey from '../src/app/actions/survey.actions';
 import { SurveyRecord } from '../src/app/models/survey-record';
 import { PreferencesStorage } from '../src/app/providers/key-value-storage';
+import { newestFirst, toSurveyRecord } from '../src/app/providers/tarvo-records';
 import { initialAppState, reducers } from '../src/app/reducers/app-state';
 import { logger } from '../src/app/reducers/logger';
 import { PERSISTED_KEYS, onSyncError } from '../src/app/reducers/meta-reducers';
@@ -106,3 +107,47 @@ async function run(count: number, saves: number, hydrations: number) {
 }
 
 (window as any).runStoreBench = run;
+
+/** The platform's answer to a records query of `count` records, as the text that arrives. */
+function recordsAnswer(count: number, state: number): string {
+  const records = Array.from({ length: count }, (_, i) => {
+    const { id, lat, lng, ...data } = record(i);
+    return {
+      id: 90_000 + i,
+      lat,
+      lng,
+      state,
+      data: {
+        ...data,
+        created_at: new Date(id).toISOString(),
+        photo: `https://uploads.example.org/records/${id}.jpg?X-Amz-Signature=abc`,
+      },
+    };
+  });
+  return JSON.stringify({ data: { records } });
+}
+
+/** One refresh answer: parsed, mapped, newest first, reduced, and written to storage. */
+async function runRefresh(count: number, runs: number) {
+  localStorage.clear();
+  const store = makeStore();
+  store.dispatch(new hydrationFinished(await store.sync.restore()));
+  const answers = [recordsAnswer(count, 0), recordsAnswer(count, 3)];
+  const times: number[] = [];
+  for (let i = 0; i < runs + 2; i++) {
+    const text = answers[i % 2];
+    const t0 = performance.now();
+    const records = (JSON.parse(text) as { data: { records: unknown[] } }).data.records;
+    const mapped = newestFirst(records.map((r) => toSurveyRecord(r, 'https://img.example.org')));
+    store.dispatch(new survey.refreshSuccess({ userSurveys: mapped, anonSurveys: [] }));
+    store.dispatch(new survey.refreshEnd());
+    await store.sync.idle();
+    // The first two warm up.
+    if (i >= 2) times.push(performance.now() - t0);
+  }
+  if (store.state.surveys.submitted.length !== count) throw new Error('refresh lost records');
+  localStorage.clear();
+  return { count, refreshMs: median(times) };
+}
+
+(window as any).runRefreshBench = runRefresh;

@@ -1,6 +1,6 @@
 // `npm run bench`: store speed in Chromium with the real web storage, and the size of the
 // production build's initial JavaScript. A measurement, not a test.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -36,6 +36,7 @@ async function storeBench() {
     await page.goto(`http://localhost:${port}/index.html`);
     await page.waitForFunction(() => typeof window.runStoreBench === 'function');
     const rows = [];
+    const refresh = await page.evaluate(() => window.runRefreshBench(2000, 25));
     for (const [count, saves, hydrations] of [
       [100, 60, 25],
       [1000, 60, 25],
@@ -48,10 +49,90 @@ async function storeBench() {
         ),
       );
     }
-    return rows;
+    return { rows, refresh };
   } finally {
     await browser.close();
     server.close();
+  }
+}
+
+/** Starts the browser tests' local platform (the harness build talks to :4310); resolves once it listens. */
+function startPlatform() {
+  const child = spawn('npx', ['tsx', 'tools/platform/main.ts', '--port', '4310', '--memory'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) => reject(new Error(`The local platform stopped (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('Tarvo local platform on')) resolve(stop);
+    });
+  });
+}
+
+/** Batches of `size` records through the real client and effects in Chromium, against the local platform. */
+async function batchBench(size, batches) {
+  execFileSync('npx', ['ng', 'run', 'flowmark:harness'], { stdio: 'inherit' });
+  const stopPlatform = await startPlatform();
+  const server = await serveDist('dist/harness/browser', 0);
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  const photo = readFileSync('src/assets/images/barriers/weir/weir-1.jpg');
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://localhost:${server.address().port}/?app`);
+    await page.waitForFunction(() => window.flowmark?.state().hydrated === true);
+    const perRecord = [];
+    for (let b = 0; b < batches; b++) {
+      const ms = await page.evaluate(
+        async ({ size, b, photo }) => {
+          const app = window.flowmark;
+          const records = [];
+          for (let i = 0; i < size; i++) {
+            const id = 1_700_000_000_000 + b * 1000 + i;
+            const address = await app.writePhoto(`${id}.image`, photo);
+            records.push({
+              id,
+              created_at: id,
+              photo: address,
+              thumbnail: address,
+              type: 'weir',
+              notes: `bench ${b}/${i}`,
+              lat: 52.1,
+              lng: -3.4,
+            });
+          }
+          for (const record of records) app.dispatch({ type: '[Survey] Save', payload: record });
+          const before = app.state().surveys.submitted_anon.length;
+          const t0 = performance.now();
+          app.dispatch({ type: '[Survey] Submit Many', payload: records });
+          for (;;) {
+            const s = app.state().surveys;
+            if (!s.is_submitting && s.submitted_anon.length + s.pending.length >= before + size)
+              break;
+            await new Promise((resolve) => setTimeout(resolve, 5));
+          }
+          const elapsed = performance.now() - t0;
+          const s = app.state().surveys;
+          if (s.submitted_anon.length !== before + size) throw new Error('a bench record failed');
+          return elapsed;
+        },
+        { size, b, photo: photo.toString('base64') },
+      );
+      perRecord.push(ms / size);
+    }
+    const sorted = [...perRecord].sort((a, b) => a - b);
+    return { size, batches, photoKb: photo.length / 1024, perRecordMs: sorted[(batches - 1) >> 1] };
+  } finally {
+    await browser.close();
+    server.close();
+    stopPlatform();
   }
 }
 
@@ -95,7 +176,8 @@ function initialJs(root) {
   };
 }
 
-const store = await storeBench();
+const { rows: store, refresh } = await storeBench();
+const batch = await batchBench(50, 3);
 buildBoth();
 const js = initialJs('dist/flowmark/browser');
 const floor = initialJs('dist/baseline/browser');
@@ -106,6 +188,10 @@ const lines = [
     (r) =>
       `| ${r.count} | ${r.saveMs.toFixed(2)} ms | ${r.hydrateMs.toFixed(2)} ms | ${(r.storedChars / 1e6).toFixed(2)} M chars |`,
   ),
+  '',
+  `A refresh answer of ${refresh.count} records (parsed, mapped, newest first, reduced and written to storage), median: ${refresh.refreshMs.toFixed(2)} ms; goal under 50 ms: ${refresh.refreshMs < 50 ? 'met' : 'missed'}.`,
+  '',
+  `A batch of ${batch.size} records submitted anonymously against the local platform (photo upload address, ${batch.photoKb.toFixed(0)} kB photo upload, create mutation each), median of ${batch.batches} batches: ${batch.perRecordMs.toFixed(1)} ms per record.`,
   '',
   `Initial JavaScript of the production build (the scripts and module preloads of index.html and their static imports, gzip -9): ${(js.gzip / 1024).toFixed(1)} kB (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} files; goal 200 kB: ${js.gzip <= 200 * 1024 ? 'met' : 'missed'}. The empty app: ${(floor.gzip / 1024).toFixed(1)} kB in ${floor.files.length} files.`,
 ];

@@ -4,6 +4,7 @@ import '../../src/app/app.operators';
 import { platformBrowser } from '@angular/platform-browser';
 import { Action, Store } from '@ngrx/store';
 import { AppModule } from '../../src/app/app.module';
+import { TARVO_AUTH } from '../../src/app/providers/auth.provider';
 import { PhotoFilesProvider } from '../../src/app/providers/photo-files.provider';
 
 export interface AppHandle {
@@ -12,6 +13,8 @@ export interface AppHandle {
   state(): Record<string, any>;
   /** Stores `base64` JPEG bytes as the photo `name` in the browser's file storage; gives its address. */
   writePhoto(name: string, base64: string): Promise<string>;
+  /** Signs out through the sign-in service, as the profile screen does. */
+  signOut(): Promise<void>;
 }
 
 export async function startApp(): Promise<void> {
@@ -19,6 +22,7 @@ export async function startApp(): Promise<void> {
   const ref = await platformBrowser().bootstrapModule(AppModule);
   const store = ref.injector.get(Store);
   const files = ref.injector.get(PhotoFilesProvider);
+  const auth = ref.injector.get(TARVO_AUTH);
   const handle: AppHandle = {
     dispatch: (action) => store.dispatch(action),
     state: () => {
@@ -31,6 +35,7 @@ export async function startApp(): Promise<void> {
       await files.write(name, new Blob([bytes], { type: 'image/jpeg' }));
       return files.uriOf(name);
     },
+    signOut: () => auth.logout(),
   };
   (window as unknown as { flowmark: AppHandle }).flowmark = handle;
 }

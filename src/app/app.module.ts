@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
@@ -15,6 +15,10 @@ import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
 import { ProfileEffects } from './effects/profile.effects';
 import { SurveyEffects } from './effects/survey.effects';
+import { loadLoginComponent } from './pages/lazy-pages';
+import { SIGN_IN_DIALOG } from './pages/sign-in-dialog';
+import { TARVO_AUTH, TarvoAuth } from './providers/auth.provider';
+import { provideSignInPlugins } from './providers/sign-in/sign-in-plugins.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
 import { provideIonic } from './providers/ionic-setup';
 import { provideAppTranslation } from './translations/app-translate';
@@ -58,6 +62,11 @@ import { provideAppTranslation } from './translations/app-translate';
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    ...provideSignInPlugins(),
+    { provide: TARVO_AUTH, useClass: TarvoAuth },
+    // Built at start-up, so the stored sign-in method is read then.
+    provideAppInitializer(() => void inject(TARVO_AUTH)),
+    { provide: SIGN_IN_DIALOG, useValue: loadLoginComponent },
   ],
   bootstrap: [VeltaApp],
 })

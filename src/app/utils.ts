@@ -72,10 +72,15 @@ export function preloadLocalImages(images: readonly string[]): Promise<void> {
   ).then(() => undefined);
 }
 
-/** Text made safe to place in markup: it shows as itself and never becomes markup. */
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A text made safe to place in markup, as element content or as a quoted attribute value. */
 export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+  return String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }

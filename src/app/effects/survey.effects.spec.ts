@@ -232,6 +232,20 @@ describe('SurveyEffects', () => {
       expect(tarvo.submit).toHaveBeenCalledTimes(3);
     });
 
+    it('a tap as the answer lands finds the record still on its way', async () => {
+      setUp();
+      const a = record(1);
+      store.dispatch(new surveys.save(a));
+      store
+        .select((s) => s.surveys.last_submission)
+        .subscribe((o) => o?.status === 'success' && store.dispatch(new surveys.submit(a)));
+      store.dispatch(new surveys.submit(a));
+      outcome(1).resolve(filed(a));
+      await flush();
+      expect(tarvo.submit).toHaveBeenCalledTimes(1);
+      expect(surveyState().submitted_anon).toHaveLength(1);
+    });
+
     it('the anonymous flag of the answer decides the list', async () => {
       setUp();
       const a = record(1);

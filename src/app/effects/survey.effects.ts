@@ -6,6 +6,7 @@ import {
   catchError,
   concatMap,
   filter,
+  finalize,
   map,
   mergeMap,
   switchMap,
@@ -175,12 +176,12 @@ export class SurveyEffects {
   private send(record: SurveyRecord, isUpdate: boolean): Observable<Action> | null {
     if (this.inFlight.has(record.id)) return null;
     this.inFlight.add(record.id);
-    const sending = this.tarvo
-      .submit(record, isUpdate)
-      .finally(() => this.inFlight.delete(record.id));
+    const sending = this.tarvo.submit(record, isUpdate);
     return from(sending).pipe(
       map(({ survey, anonymous }): Action => new submitSuccess({ survey, anonymous })),
       catchError((error: unknown) => of(new submitFailure({ error, survey: record }))),
+      // Free again only once the outcome is in the store, so a late tap finds it moved.
+      finalize(() => this.inFlight.delete(record.id)),
     );
   }
 

@@ -20,3 +20,5 @@ export const loadSupportingPage = () =>
   import('./supporting/supporting.page').then((m) => m.SupportingPage);
 export const loadWhereMyRecordsPage = () =>
   import('./where-my-records/where-my-records.page').then((m) => m.WhereMyRecordsPage);
+export const loadLoginComponent = () =>
+  import('../components/login/login.component').then((m) => m.TarvoLoginComponent);

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -30,3 +31,9 @@ export class PreferencesStorage implements KeyValueStorage {
     await Preferences.remove({ key });
   }
 }
+
+/** The phone's key-value storage for services; tests put a memory one in its place. */
+export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
+  providedIn: 'root',
+  factory: () => new PreferencesStorage(),
+});

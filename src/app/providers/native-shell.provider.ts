@@ -35,6 +35,18 @@ export class NativeShell {
     return (await Device.getLanguageCode()).value;
   }
 
+  /** The app's version and build as the phone reports them. */
+  async appInfo(): Promise<{ version: string; build: string }> {
+    const { version, build } = await App.getInfo();
+    return { version, build };
+  }
+
+  /** Calls back on the phone's back button; the promise gives the removal. */
+  async onBackButton(handler: () => void): Promise<() => Promise<void>> {
+    const handle = await App.addListener('backButton', () => handler());
+    return () => handle.remove();
+  }
+
   /** Calls back with the plugin name of a result that waited while the app was stopped. */
   onRestoredResult(handler: (pluginId: string) => void): void {
     void App.addListener('appRestoredResult', (event) => handler(event.pluginId));

@@ -1,12 +1,12 @@
 import { environment } from '../../environments/environment';
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import {
-  CameraDirection,
+import type {
   CameraPermissionState,
   ChooseFromGalleryOptions,
-  MediaTypeSelection,
   TakePhotoOptions,
 } from '@capacitor/camera';
+// The plugin's entry pulls in its browser code; the option values alone come from here.
+import { CameraDirection, MediaTypeSelection } from '@capacitor/camera/dist/esm/definitions';
 import { AlertController } from './overlay-controllers';
 
 import { CameraPermissions, CameraProvider, PictureRecord } from './camera.provider';

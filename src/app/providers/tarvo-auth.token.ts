@@ -8,8 +8,9 @@ export interface AuthTokenSource {
 }
 
 /**
- * The sign-in service. Until the root module registers the service itself, the token
- * reads the sign-in result straight from the kit, which is where the service keeps it.
+ * The sign-in service, which the root module registers. Where it is not registered (tests of
+ * the platform client), the token reads the sign-in result straight from the kit, which is
+ * where the service keeps it.
  */
 export const TARVO_AUTH = new InjectionToken<AuthTokenSource>('TARVO_AUTH', {
   providedIn: 'root',

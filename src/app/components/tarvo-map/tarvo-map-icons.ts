@@ -1,3 +1,5 @@
+import { escapeHtml } from '../../utils';
+
 /** Colours of the position pin. */
 export interface PinIconColors {
   fill: string;
@@ -14,13 +16,7 @@ export function encodeIcon(svg: string): string {
 }
 
 // Colours go into attributes of the drawing; keep a stray quote from breaking it.
-function attr(value: string): string {
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
+const attr = escapeHtml;
 
 // Teardrop: a head of radius 500 round (296, 0), tangents down to the tip at (296, 1179),
 // which sits 2 px above the bottom edge when the icon is drawn 40 px high.

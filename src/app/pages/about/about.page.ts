@@ -1,24 +1,18 @@
-import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, ViewEncapsulation } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { environment } from '../../../environments/environment';
+import { ExternalLinkDirective } from '../../../tarvo';
+import { HomeOnBackPage } from '../home-on-back.page';
+import { INFO_SCREEN_IMPORTS } from '../info-text/info-text';
 
 @Component({
   selector: 'page-about',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'shared.labels.about_velta' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [...INFO_SCREEN_IMPORTS, IonButton, ExternalLinkDirective],
+  templateUrl: 'about.page.html',
+  styleUrls: ['../info-text/info-text.scss', 'about.page.scss'],
+  encapsulation: ViewEncapsulation.None,
 })
-export class AboutPage {}
+export class AboutPage extends HomeOnBackPage {
+  readonly videoUrl = environment.videoUrl;
+}

@@ -1,24 +1,27 @@
-import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { HomeOnBackPage } from '../home-on-back.page';
+import { INFO_SCREEN_IMPORTS } from '../info-text/info-text';
+import { buildConnectContent } from './connect-content';
 
 @Component({
   selector: 'page-connect',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'shared.labels.connect_with_us' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [...INFO_SCREEN_IMPORTS],
+  templateUrl: 'connect.page.html',
+  styleUrls: ['../info-text/info-text.scss', 'connect.page.scss'],
+  encapsulation: ViewEncapsulation.None,
 })
-export class ConnectPage {}
+export class ConnectPage extends HomeOnBackPage implements OnInit {
+  /** Built once at opening, so it keeps the language of that moment. */
+  readonly content = signal('');
+
+  constructor(private readonly translate: TranslateService) {
+    super();
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.content.set(buildConnectContent(this.translate));
+  }
+}

@@ -1,16 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import { TARVO_AUTH as SIGN_IN_SERVICE, TarvoAuth } from '../../providers/auth.provider';
 
 /** What the profile screen asks of the sign-in service. */
-export interface ProfileAuth {
-  logout(): Promise<void>;
-  /** Resolves with the platform's answer; only a confirmed deletion counts (see `isDeletionConfirmed`). */
-  deleteAccount(): Promise<unknown>;
-}
+export type ProfileAuth = Pick<TarvoAuth, 'logout' | 'deleteAccount'>;
 
-const unavailable = () => Promise.reject(new Error('The sign-in service is not provided'));
-
-/** Until the sign-in service is provided, its operations fail, so nothing reports false success. */
-export const TARVO_AUTH = new InjectionToken<ProfileAuth>('TARVO_AUTH', {
-  providedIn: 'root',
-  factory: () => ({ logout: unavailable, deleteAccount: unavailable }),
-});
+/** The sign-in service, seen through what this screen uses of it. */
+export const TARVO_AUTH: InjectionToken<ProfileAuth> = SIGN_IN_SERVICE;

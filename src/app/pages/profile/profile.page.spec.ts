@@ -305,10 +305,10 @@ describe('ProfilePage', () => {
     });
 
     it.each([
-      ['no records at all', [], [], true],
-      ['only anonymous records', [], records(1), false],
-      ['records of their own', records(1), [], false],
-    ])('with %s the download button is disabled: %s', async (_, submitted, anon, disabled) => {
+      ['no records at all', true, [], []],
+      ['only anonymous records', false, [], records(1)],
+      ['records of their own', false, records(1), []],
+    ])('with %s the download button is disabled: %s', async (_, disabled, submitted, anon) => {
       const { el } = await setUp({
         signedIn: true,
         surveys: { submitted, submitted_anon: anon },

@@ -36,6 +36,7 @@ import {
 } from '../../actions/profile.actions';
 import { fetchTotalForProject } from '../../actions/survey.actions';
 import { AppNav, resolvePage } from '../../providers/app-nav.provider';
+import { HardwareBack } from '../../providers/hardware-back.provider';
 import {
   AppState,
   countSurveys,
@@ -53,9 +54,6 @@ import { addRankIcons, RANK_ICONS } from '../profile-rank/rank-icons';
 import { SIGN_IN_DIALOG } from '../sign-in-dialog';
 import { TARVO_AUTH } from './profile-auth';
 import { confirmAccountDeletion, isDeletionConfirmed } from './account-deletion';
-
-// Priority above the framework's own back handling (navigation pop is 0).
-const BACK_BUTTON_PRIORITY = 10;
 
 /** The user's account screen: sign-in or the signed-in user, rank, counters and records by e-mail. */
 @Component({
@@ -108,8 +106,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   private readonly auth = inject(TARVO_AUTH);
   private readonly signInDialog = inject(SIGN_IN_DIALOG);
+  private readonly hardwareBack = inject(HardwareBack);
   private subscriptions: Subscription[] = [];
-  private backButton: Subscription | null = null;
+  private removeBack: (() => void) | null = null;
 
   constructor(
     private readonly store: Store<AppState>,
@@ -158,17 +157,15 @@ export class ProfilePage implements OnInit, OnDestroy {
       this.user.isLoggedIn$.subscribe((loggedIn) => this.isLoggedIn.set(loggedIn)),
     ];
     this.store.dispatch(new fetchTotalForProject());
-    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.goHome(),
-    );
+    this.removeBack = this.hardwareBack.goHomeOnBack();
     this.isIos = this.platform.is('ios');
   }
 
   ngOnDestroy(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
-    this.backButton?.unsubscribe();
-    this.backButton = null;
+    this.removeBack?.();
+    this.removeBack = null;
   }
 
   private translateRank(): void {

@@ -1,24 +1,16 @@
-import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, ViewEncapsulation } from '@angular/core';
+import { INFO_SCREEN_IMPORTS } from '../info-text/info-text';
 
+/** Reached from the side menu; the hardware back keeps the framework's own handling here. */
 @Component({
   selector: 'page-supporting',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'shared.labels.supporting_organisations' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [...INFO_SCREEN_IMPORTS],
+  templateUrl: '../info-text/info-text.page.html',
+  styleUrls: ['../info-text/info-text.scss'],
+  encapsulation: ViewEncapsulation.None,
 })
-export class SupportingPage {}
+export class SupportingPage {
+  readonly titleKey = 'shared.labels.supporting_organisations';
+  readonly contentKey = 'content.supporting_organisations';
+}

@@ -39,6 +39,7 @@ import { TarvoLinkOpener } from '../../../../tarvo';
 import { visitPortalNoshow } from '../../../actions/profile.actions';
 import { save, submit, update } from '../../../actions/survey.actions';
 import { BarrierInfoComponent } from '../../../components/barrier-info/barrier-info.component';
+import { SurveyShareComponent } from '../../../components/survey-share/survey-share.component';
 import { BarrierGridSelectorComponent } from '../../../components/survey-steps/barrier-grid-selector/barrier-grid-selector.component';
 import { BarrierLocationComponent } from '../../../components/survey-steps/barrier-location/barrier-location.component';
 import { BarrierNotesComponent } from '../../../components/survey-steps/barrier-notes/barrier-notes.component';
@@ -107,6 +108,7 @@ export const SURVEY_STEP_CONTROLS = [
     WebviewPhotoPipe,
     SurveyStepComponent,
     BarrierInfoComponent,
+    SurveyShareComponent,
     ...SURVEY_STEP_CONTROLS,
   ],
   templateUrl: './survey-edit.page.html',

@@ -1,0 +1,18 @@
+import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
+import { HardwareBack } from '../providers/hardware-back.provider';
+
+/** A root screen whose hardware back leads home while it is shown. */
+@Directive()
+export abstract class HomeOnBackPage implements OnInit, OnDestroy {
+  private readonly hardwareBack = inject(HardwareBack);
+  private removeBack: (() => void) | null = null;
+
+  ngOnInit(): void {
+    this.removeBack = this.hardwareBack.goHomeOnBack();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBack?.();
+    this.removeBack = null;
+  }
+}
