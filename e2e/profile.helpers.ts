@@ -26,10 +26,12 @@ export async function platformUser(
   request: APIRequestContext,
   name: string,
 ): Promise<{ id: number; email: string; password: string; token: string }> {
-  const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
+  const unique = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  const email = `${name}-${unique}@example.org`;
   const password = 'river-stones-42';
+  // With a user name, the sign-in dialog does not ask for one.
   const up = await request.post(`${PLATFORM}/auth/signup`, {
-    data: { email, password, displayName: name, projectId: 24 },
+    data: { email, password, displayName: name, username: `${name}-${unique}`, projectId: 24 },
   });
   if (up.status() !== 201) throw new Error(`signup failed: ${await up.text()}`);
   const { id } = (await up.json()) as { id: number };
