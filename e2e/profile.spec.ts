@@ -288,9 +288,11 @@ test.describe('account deletion on an iPhone', () => {
       const error = page.locator('ion-alert').filter({ hasText: en('TARVO_AUTH.GENERIC_ERROR') });
       await expect(error).toContainText(en('TARVO_AUTH.DELETE_ACCOUNT_ERROR'));
       await expect(error).not.toContainText('Not now');
+      // The indicator goes once the error shows.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await screenshot(page, `profile-delete-error-${what.replace(/ /g, '-')}`);
       await error.getByRole('button', { name: en('shared.labels.ok') }).click();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(error).toHaveCount(0);
       await expect(page.locator('page-profile .user-name')).toHaveText('Ines');
       expect(await platformHasUser(request)).toBe(true);
     });
