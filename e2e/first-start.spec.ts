@@ -66,8 +66,8 @@ test('the side menu lists its entries and unfolds the information group', async 
   ]);
   await screenshot(page, 'menu');
   await menu.locator('.menu-surveys').click();
-  await expect(page.locator('page-survey-list')).toBeVisible();
-  await page.locator('page-survey-list ion-menu-button').click();
+  await expect(page.locator('survey-list')).toBeVisible();
+  await page.locator('survey-list ion-menu-button').click();
   // The menu always opens folded.
   await expect(menu.locator('.submenu')).toHaveCount(0);
 });

@@ -24,6 +24,10 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: true });
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { animations?: 'disabled' | 'allow' } = {},
+): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: true, ...options });
 }

@@ -43,6 +43,9 @@ test.describe('with a position never as accurate as required', () => {
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
     // Let the 0.5 s fade finish before taking the picture.
     await expect(page.locator('.tarvo-map-progress')).toHaveCSS('opacity', '1');
+    // The pin would show through the overlay's texts.
+    const pins = page.locator('.leaflet-marker-pane');
+    await expect(pins).toHaveCSS('visibility', 'hidden');
     await screenshot(page, 'map-overlay-progress');
 
     const timeout = page.locator('.tarvo-map-timeout.is-active');
@@ -57,6 +60,7 @@ test.describe('with a position never as accurate as required', () => {
     await timeout.locator('ion-button.tarvo-map-cancel').click();
     await expect(page.locator('.tarvo-map-overlay.is-shown')).toHaveCount(0);
     await expect(page.locator('.leaflet-marker-icon')).toBeVisible();
+    await expect(pins).toHaveCSS('visibility', 'visible');
     expect(consoleErrors).toEqual([]);
   });
 });

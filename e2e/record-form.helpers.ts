@@ -28,30 +28,83 @@ export function storedList(
   }, SURVEYS + list);
 }
 
-/** The size of the stored copy of a photo in the browser's file storage; 0 when it is missing. */
-export function storedPhotoSize(page: Page, address: string): Promise<number> {
+export interface StoredPhotoFile {
+  name: string;
+  size: number;
+}
+
+/** The photo copies in the browser's file storage, by name. */
+export function storedPhotoFiles(page: Page): Promise<StoredPhotoFile[]> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would make an empty one the app cannot use.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return [];
+    return new Promise<StoredPhotoFile[]>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+        const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => {
+          const entries = all.result as {
+            path: string;
+            type?: string;
+            content?: string | Blob;
+          }[];
+          resolve(
+            entries
+              .filter((e) => e.type !== 'directory' && e.path.endsWith('.image'))
+              .map((e) => ({
+                name: e.path.slice(e.path.lastIndexOf('/') + 1),
+                size: !e.content
+                  ? 0
+                  : typeof e.content === 'string'
+                    ? e.content.length
+                    : e.content.size,
+              }))
+              .sort((a, b) => a.name.localeCompare(b.name)),
+          );
+        };
+      };
+    });
+  });
+}
+
+/** The bytes of the stored copy of a photo in the browser's file storage. */
+export async function storedPhotoBytes(page: Page, address: string): Promise<Buffer> {
   const name = address.slice(address.lastIndexOf('/') + 1);
-  return page.evaluate(
+  const base64 = await page.evaluate(
     (fileName) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<string>((resolve, reject) => {
         const open = indexedDB.open('Disc');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve(0);
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
           all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const entry = (all.result as { path: string; content?: string | Blob }[]).find((e) =>
+          all.onsuccess = async () => {
+            const entry = (all.result as { path: string; content: Blob }[]).find((e) =>
               e.path.endsWith(`/${fileName}`),
             );
-            const content = entry?.content;
-            resolve(!content ? 0 : typeof content === 'string' ? content.length : content.size);
+            if (!entry) return reject(new Error(`No stored photo ${fileName}`));
+            const bytes = new Uint8Array(await entry.content.arrayBuffer());
+            let text = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) {
+              text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            }
+            resolve(btoa(text));
           };
         };
       }),
     name,
   );
+  return Buffer.from(base64, 'base64');
+}
+
+/** The size of the stored copy of a photo in the browser's file storage; 0 when it is missing. */
+export async function storedPhotoSize(page: Page, address: string): Promise<number> {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  return (await storedPhotoFiles(page)).find((f) => f.name === name)?.size ?? 0;
 }
 
 export function form(page: Page) {
@@ -62,13 +115,19 @@ export function form(page: Page) {
     activeStep,
     title: root.locator('ion-title.survey-title'),
     next: root.locator('ion-button.survey-next'),
+    back: root.locator('ion-button.survey-back'),
     finish: root.locator('ion-button.survey-finish'),
     close: root.locator('ion-button.survey-close'),
   };
 }
 
+export type PickedFile = string | { name: string; mimeType: string; buffer: Buffer };
+
 /** From the home screen: opens the form and picks the photo through the file chooser. */
-export async function openFormAndPickPhoto(page: Page): Promise<void> {
+export async function openFormAndPickPhoto(
+  page: Page,
+  photo: PickedFile = PHOTO_FILE,
+): Promise<void> {
   const presented = page.evaluate(
     () =>
       new Promise<void>((resolve) =>
@@ -85,7 +144,7 @@ export async function openFormAndPickPhoto(page: Page): Promise<void> {
   await f.activeStep
     .locator('barrier-photo-selector ion-button', { hasText: 'Choose from Library' })
     .click();
-  await (await chooser).setFiles(PHOTO_FILE);
+  await (await chooser).setFiles(photo);
   // The first photo moves the form on by itself.
   await expect(f.title).toHaveText('Barrier Type');
 }

@@ -82,6 +82,53 @@ test.describe('with the position found', () => {
     expect(await storedPhotoSize(page, String(record.photo))).toBeGreaterThan(1000);
   });
 
+  test('leaving the location step at once and coming back shows the pin on the map', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    while ((await f.title.textContent()) !== 'Notes') await f.next.click();
+    // Next, then Back before the map has been built: the map is made while its step is hidden.
+    await page.evaluate(async () => {
+      const root = document.querySelector('page-survey-edit')!;
+      (root.querySelector('ion-button.survey-next') as HTMLElement).click();
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          root.querySelector('barrier-location tarvo-map')
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      });
+      (root.querySelector('ion-button.survey-back') as HTMLElement).click();
+    });
+    await expect(f.title).toHaveText('Notes');
+    const location = f.root.locator('barrier-location');
+    // The hidden step finds the position meanwhile.
+    await expect(location.locator('.barrier-location-coords')).toHaveText(
+      'Location: 54.72922, -3.73918',
+      { timeout: 30000 },
+    );
+    await expect(location.locator('.tarvo-map-overlay.is-shown')).toHaveCount(0);
+
+    await f.next.click();
+    await expect(f.title).toHaveText('Location');
+    const map = location.locator('.leaflet-container');
+    const pin = location.locator('.leaflet-marker-icon');
+    await expect(pin).toBeVisible();
+    // The pin's tip stands at the middle of the map, where the map is centred.
+    await expect(async () => {
+      const box = (await map.boundingBox())!;
+      const icon = (await pin.boundingBox())!;
+      const tip = { x: icon.x + icon.width / 2, y: icon.y + icon.height };
+      expect(Math.abs(tip.x - (box.x + box.width / 2))).toBeLessThan(3);
+      expect(Math.abs(tip.y - (box.y + box.height / 2))).toBeLessThan(3);
+    }).toPass({ timeout: 5000 });
+    await expect(location.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await screenshot(page, 'location-after-quick-back');
+  });
+
   test('closing half-way saves a draft at the head of pending, without a position', async ({
     page,
   }) => {
@@ -112,7 +159,7 @@ test.describe('with the position found', () => {
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 
-  test('the barrier is placed by tapping the map, and the record can be finished', async ({
+  test('the failure card offers Enter Manually, a tap places the barrier, and the record can be finished', async ({
     page,
   }) => {
     await page.goto('/');
@@ -122,18 +169,27 @@ test.describe('with the position refused', () => {
     while (await f.next.isVisible()) await f.next.click();
     await expect(f.title).toHaveText('Location');
     const location = f.activeStep.locator('barrier-location');
+    const card = location.locator('.barrier-location-failure');
+    await expect(card).toBeVisible();
+    await expect(card.locator('h2')).toHaveText('Location not found');
+    await expect(card.locator('ion-button')).toHaveText([
+      'Try Again',
+      'Save Draft',
+      'Enter Manually',
+    ]);
     await expect(location).toContainText('Location: N/A');
     await expect(f.finish).toHaveAttribute('aria-disabled', 'true');
-    const map = location.locator('.leaflet-container');
-    await expect(map).toBeVisible();
     await screenshot(page, 'location-refused');
 
-    // Whatever the failed search left over the map goes, and a tap places the barrier.
-    await expect(async () => {
-      await map.click({ position: { x: 120, y: 120 } });
-      await expect(location).toContainText('Accuracy: 0.0m', { timeout: 1000 });
-    }).toPass({ timeout: 30000 });
-    await expect(location).toContainText(/Location: -?\d+\.\d{5}, -?\d+\.\d{5}/);
+    await card.locator('ion-button.barrier-location-manual').click();
+    await expect(card).toHaveCount(0);
+    const map = location.locator('.leaflet-container');
+    await expect(location.locator('.tarvo-map-overlay.is-shown')).toHaveCount(0);
+    await map.click({ position: { x: 120, y: 120 } });
+    await expect(location).toContainText('Accuracy: 0.0m');
+    await expect(location.locator('.leaflet-marker-icon')).toBeVisible();
+    const shown = await location.locator('.barrier-location-coords').textContent();
+    await expect(f.finish).not.toHaveAttribute('aria-disabled', 'true');
     await screenshot(page, 'location-tapped');
     await f.finish.click();
     await f.root.locator('ion-button.completion-save-later').click();
@@ -141,5 +197,8 @@ test.describe('with the position refused', () => {
     const [record] = await storedPending(page);
     expect(typeof record.lat).toBe('number');
     expect(typeof record.lng).toBe('number');
+    expect(shown).toBe(
+      `Location: ${(record.lat as number).toFixed(5)}, ${(record.lng as number).toFixed(5)}`,
+    );
   });
 });

@@ -9,6 +9,7 @@ import {
   openFormAndPickPhoto,
   storedList,
   storedPending,
+  storedPhotoBytes,
   storedPhotoSize,
 } from './record-form.helpers';
 
@@ -74,6 +75,9 @@ test.describe('from the record form', () => {
     await agreeAndSkipSignIn(page);
     await recordWeir(page, 'Sent at once');
     const [local] = await storedPending(page);
+    // The picture as the phone keeps it: compressed as the camera settings ask.
+    const kept = await storedPhotoBytes(page, String(local.photo));
+    expect(kept.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     const f = form(page);
     await f.root.locator('ion-button.completion-submit').click();
 
@@ -99,10 +103,10 @@ test.describe('from the record form', () => {
       data: { type: 'weir', extension: 'full', notes: 'Sent at once' },
     });
     expect(filed).toMatchObject({ cid: local.id, type: 'weir', notes: 'Sent at once' });
-    // The photo the user picked, byte for byte, not a placeholder.
+    // The photo the user picked, as the phone keeps it, byte for byte, not a placeholder.
     const photo = String(onPlatform!.data['photo']);
     expect(photo).toMatch(new RegExp(`^${PLATFORM}/uploads/[^?]+\\.jpg$`));
-    expect(Buffer.compare(await (await request.get(photo)).body(), PHOTO)).toBe(0);
+    expect(Buffer.compare(await (await request.get(photo)).body(), kept)).toBe(0);
 
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
@@ -118,6 +122,8 @@ test.describe('from the record form', () => {
     await agreeAndSkipSignIn(page);
     await recordWeir(page, 'Never answered');
     const [local] = await storedPending(page);
+    const size = await storedPhotoSize(page, String(local.photo));
+    expect(size).toBeGreaterThan(1000);
     await queueFault(request, { path: '/graphql', method: 'POST', hang: true });
     const f = form(page);
     const started = Date.now();
@@ -139,7 +145,7 @@ test.describe('from the record form', () => {
     await expect(page.locator('page-home')).toBeVisible();
     expect(await storedPending(page)).toEqual([local]);
     expect(await storedList(page, 'submitted_anon')).toEqual([]);
-    expect(await storedPhotoSize(page, String(local.photo))).toBe(PHOTO.length);
+    expect(await storedPhotoSize(page, String(local.photo))).toBe(size);
     const filed = (await platformRecords(request)).filter(
       (r) => r.data['notes'] === 'Never answered',
     );

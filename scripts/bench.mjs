@@ -1,5 +1,6 @@
-// `npm run bench`: store speed in Chromium with the real web storage, and the size of the
-// production build's initial JavaScript. A measurement, not a test.
+// `npm run bench`: store speed in Chromium with the real web storage, the size of the
+// production build's initial JavaScript, start-up, the records list, and app storage after
+// discarded records. A measurement, not a test.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +10,8 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 import { startupBench } from '../bench/startup-bench.mjs';
+import { photoStorageBench } from '../bench/photo-storage-bench.mjs';
+import { recordsListBench } from '../bench/records-list-bench.mjs';
 
 const out = 'bench/results';
 mkdirSync(out, { recursive: true });
@@ -201,3 +204,7 @@ console.log('\n' + report);
 
 // Start-up of the build just made: first page visible and the Lighthouse score, appended.
 await startupBench();
+// What twenty discarded records leave in app storage, appended.
+await photoStorageBench();
+// The records list of the same build with 2,000 stored records, appended.
+await recordsListBench();

@@ -176,10 +176,13 @@ describe('VeltaApp start-up', () => {
     expect(alertCtrl.create).toHaveBeenCalledTimes(alerts);
   });
 
-  it('refuses a menu key it does not know', () => {
-    const { app } = setUp();
-    expect(() => app.openPage('nowhere')).toThrow('Could not find page with key nowhere');
-  });
+  it.each(['nowhere', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+    'refuses the menu key %s, which names no screen',
+    (key) => {
+      const { app } = setUp();
+      expect(() => app.openPage(key)).toThrow(`Could not find page with key ${key}`);
+    },
+  );
 
   it('folds the information group on a second tap and whenever the menu closes', () => {
     const { app } = setUp();

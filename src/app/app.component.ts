@@ -210,7 +210,8 @@ export class VeltaApp {
   }
 
   openPage(key: string): Promise<void> {
-    const page = pages[key];
+    // Own keys only: inherited names such as "constructor" are no screens.
+    const page = Object.hasOwn(pages, key) ? pages[key] : undefined;
     if (!page) throw new Error('Could not find page with key ' + key);
     void this.menu.close();
     return this.appNav.setRoot(page);

@@ -1,9 +1,9 @@
 import { environment } from '../environments/environment';
 
-function pictures(key: string, count: number): string[] {
-  return Array.from(
-    { length: count },
-    (_, i) => `assets/images/barriers/${key}/${key}-${i + 1}.jpg`,
+/** Read-only, as the lists are shared by every field the catalogue builds. */
+function pictures(key: string, count: number): readonly string[] {
+  return Object.freeze(
+    Array.from({ length: count }, (_, i) => `assets/images/barriers/${key}/${key}-${i + 1}.jpg`),
   );
 }
 

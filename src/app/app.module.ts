@@ -13,6 +13,7 @@ import { VeltaApp } from './app.component';
 import { AppErrorHandler } from './app-error-handler';
 import { InfoCardComponent } from './components/info-card/info-card.component';
 import { HydrationEffects } from './effects/hydration.effects';
+import { PhotoFilesEffects } from './effects/photo-files.effects';
 import { ProfileEffects } from './effects/profile.effects';
 import { SurveyEffects } from './effects/survey.effects';
 import { loadLoginComponent } from './pages/lazy-pages';
@@ -32,7 +33,7 @@ import { provideAppTranslation } from './translations/app-translate';
       initialState: initialAppState as any,
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false },
     }),
-    EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects]),
+    EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects, PhotoFilesEffects]),
     StoreDevtoolsModule.instrument({ maxAge: 8 }),
     TarvoModule.forRoot({
       baseUrl: appConfig.host,

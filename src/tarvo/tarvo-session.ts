@@ -80,9 +80,15 @@ export class TarvoSession {
     return this.signedIn.asObservable();
   }
 
+  /** Clearing the token signs the user out too: nobody stays signed in without one. */
   setToken(token: TarvoAuthToken | null): void {
     this.noteChange();
     this.currentToken = token;
+    if (token === null && this.currentProfile !== null) {
+      this.currentProfile = null;
+      this.saved = false;
+      this.signedIn.next(false);
+    }
     this.persist();
   }
 

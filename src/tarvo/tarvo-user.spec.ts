@@ -86,6 +86,22 @@ describe('TarvoUser and TarvoTokenContext', () => {
     expect(kit.tokens.token).toBeUndefined();
   });
 
+  it('clearing the token alone signs the user out, and a restart brings nobody back', async () => {
+    const kit = launch(storage);
+    await signIn(kit);
+    const seen = watch(kit);
+    await tick();
+    kit.tokens.clear();
+    expect(seen).toEqual([true, false]);
+    expect(kit.user.isLoggedIn).toBe(false);
+    expect(kit.user.id).toBeUndefined();
+    await tick();
+    const next = launch(storage);
+    await next.session.ready;
+    expect(next.user.isLoggedIn).toBe(false);
+    expect(next.tokens.token).toBeUndefined();
+  });
+
   it('takes a confirmed user name', async () => {
     const kit = launch(storage);
     await signIn(kit);

@@ -304,6 +304,22 @@ describe('tokens', () => {
     expect(reply.json.code).toBe(code);
   });
 
+  it('a correctly signed token is taken until its expiry and refused after it', async () => {
+    const ada = await p.user('ada@example.org');
+    const { exp } = JSON.parse(Buffer.from(ada.token.split('.')[1], 'base64url').toString());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(exp * 1000 - 1000);
+      expect((await p.call('GET', '/profile', { token: ada.token })).status).toBe(200);
+      vi.setSystemTime(exp * 1000 + 1000);
+      const reply = await p.call('GET', '/profile', { token: ada.token });
+      expect(reply.status).toBe(401);
+      expect(reply.json.code).toBe('invalidToken');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a different anonymous key can be configured', async () => {
     const q = await TestPlatform.start({ anonKey: 'ci-key' });
     try {

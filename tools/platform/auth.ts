@@ -41,7 +41,12 @@ const b64json = (value: unknown) => Buffer.from(JSON.stringify(value)).toString(
 
 /** Signs and checks the user tokens this server issues (HS256 web tokens). */
 export class TokenIssuer {
-  constructor(private readonly secret: string) {}
+  constructor(private secret: string) {}
+
+  /** Signs with a new secret from now on: every token issued before is refused. */
+  renew(secret: string): void {
+    this.secret = secret;
+  }
 
   issue(userId: number): string {
     const iat = Math.floor(Date.now() / 1000);

@@ -89,6 +89,8 @@ export function control(c: Controls, request: Request): Answer {
       return json({ pending: 0 });
     case 'POST /reset':
       c.store.reset();
+      // User ids start again at 1: a token of a user from before must not open the new one.
+      c.tokens.renew(c.store.renewSecret('token-secret'));
       c.photos.clear();
       c.tiles.clear();
       c.faults.clear();

@@ -93,6 +93,12 @@ const HTML_ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
+/** Any parsed value as text; unlike `String`, never throws for `{ "toString": 1 }`. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  return textOf(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }

@@ -11,12 +11,36 @@ export interface LoggedRequest {
   status?: number;
 }
 
-function maskFields(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskFields);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : maskFields(v)]),
-  );
+// A summary stays small whatever was sent: so many members, items and characters, this deep.
+const SUMMARY = { nodes: 200, depth: 6, members: 30, items: 10, chars: 500 };
+// Paths whose bodies carry passwords or provider tokens, masked also when they do not parse.
+const SECRET_PATHS = /^\/auth\//;
+
+const short = (text: string) =>
+  text.length > SUMMARY.chars
+    ? `${text.slice(0, SUMMARY.chars)}… (${text.length} characters)`
+    : text;
+
+/** A bounded copy of a parsed body with its secrets masked. */
+function summarise(value: unknown): unknown {
+  let budget = SUMMARY.nodes;
+  const walk = (v: unknown, depth: number): unknown => {
+    if (typeof v === 'string') return short(v);
+    if (typeof v !== 'object' || v === null) return v;
+    if (depth >= SUMMARY.depth || --budget <= 0) return Array.isArray(v) ? '[…]' : '{…}';
+    if (Array.isArray(v)) {
+      const items = v.slice(0, SUMMARY.items).map((item) => walk(item, depth + 1));
+      return v.length > SUMMARY.items ? [...items, `… ${v.length - SUMMARY.items} more`] : items;
+    }
+    const entries = Object.entries(v);
+    const kept = entries
+      .slice(0, SUMMARY.members)
+      .map(([k, x]) => [k, SECRET_FIELDS.has(k) ? '***' : walk(x, depth + 1)]);
+    if (entries.length > SUMMARY.members)
+      kept.push(['…', `${entries.length - SUMMARY.members} more`]);
+    return Object.fromEntries(kept);
+  };
+  return walk(value, 0);
 }
 
 export function maskQuery(path: string, query: URLSearchParams): string {
@@ -26,19 +50,23 @@ export function maskQuery(path: string, query: URLSearchParams): string {
   return `${path}?${copy}`;
 }
 
-/** What a body looks like in the log: JSON with its secrets masked, short text, or a size. */
-export function logBody(raw: Buffer, contentType: string | undefined): unknown {
+/** What a body looks like in the log: a short summary with its secrets masked, or a size. */
+export function logBody(raw: Buffer, contentType: string | undefined, path = ''): unknown {
   if (raw.length === 0) return undefined;
   const type = contentType ?? '';
-  if (type.includes('json') || type.startsWith('text/') || type.includes('form-urlencoded')) {
+  const hidden = `<${raw.length} bytes of ${type || 'unknown type'}>`;
+  if (type.includes('form-urlencoded')) {
+    return summarise(Object.fromEntries(new URLSearchParams(raw.toString('utf8'))));
+  }
+  if (type.includes('json') || type.startsWith('text/')) {
     const text = raw.toString('utf8');
     try {
-      return maskFields(JSON.parse(text));
+      return summarise(JSON.parse(text));
     } catch {
-      return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+      return SECRET_PATHS.test(path) ? hidden : short(text);
     }
   }
-  return `<${raw.length} bytes of ${type || 'unknown type'}>`;
+  return hidden;
 }
 
 export class RequestLog {

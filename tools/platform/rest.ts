@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { checkPassword, hashPassword, readProviderToken, type Provider } from './auth';
 import type { Answer, Platform, Request } from './context';
 import { json } from './context';
-import { escapeHtml, HttpError, isObject, parseId } from './http-util';
+import { escapeHtml, HttpError, isObject, parseId, textOf } from './http-util';
 import type { UserRow } from './store';
 
 const MIN_PASSWORD = 8;
@@ -42,10 +42,15 @@ function body(request: Request): Record<string, unknown> {
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
+const EMAIL_TAKEN = () =>
+  new HttpError(409, 'This email address is already in use', 'emailAlreadyTaken');
+const USERNAME_TAKEN = () =>
+  new HttpError(409, 'This username is already in use', 'usernameAlreadyTaken');
+
 function checkProject(p: Platform, value: unknown): void {
   if (value === undefined) return;
   if (typeof value !== 'number' || !p.store.projectExists(value)) {
-    throw new HttpError(400, `No project ${String(value)}`, 'invalidProject');
+    throw new HttpError(400, `No project ${textOf(value)}`, 'invalidProject');
   }
 }
 
@@ -62,7 +67,7 @@ function checkUsername(p: Platform, username: unknown, self?: number): string {
   }
   const holder = p.store.userByUsername(username);
   if (holder && holder.id !== self) {
-    throw new HttpError(409, 'This username is already in use', 'usernameAlreadyTaken');
+    throw USERNAME_TAKEN();
   }
   return username;
 }
@@ -75,6 +80,16 @@ function credentials(b: Record<string, unknown>): { email: string; password: str
     throw new HttpError(400, 'An email address and password is required', 'missingCredentials');
   }
   return { email, password };
+}
+
+function takenFailure(err: unknown): HttpError | undefined {
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
+  if (code !== 'SQLITE_CONSTRAINT_UNIQUE' || typeof message !== 'string') return undefined;
+  if (message.includes('users.email')) return EMAIL_TAKEN();
+  if (message.includes('users.username')) {
+    return USERNAME_TAKEN();
+  }
+  return undefined;
 }
 
 export async function signup(p: Platform, request: Request): Promise<Answer> {
@@ -92,22 +107,26 @@ export async function signup(p: Platform, request: Request): Promise<Answer> {
   if (COMMON_PASSWORDS.has(password.toLowerCase())) {
     throw new HttpError(400, 'This password is too common', 'passwordTooCommon');
   }
-  if (p.store.userByEmail(email)) {
-    throw new HttpError(409, 'This email address is already in use', 'emailAlreadyTaken');
-  }
+  if (p.store.userByEmail(email)) throw EMAIL_TAKEN();
   const username = b['username'] === undefined ? null : checkUsername(p, b['username']);
   const displayName = typeof b['displayName'] === 'string' ? b['displayName'] : '';
   const passwordHash = await hashPassword(password);
   const verifyToken = randomBytes(24).toString('base64url');
-  const user = p.store.createUser({
-    email,
-    passwordHash,
-    displayName,
-    username,
-    usernameConfirmed: username !== null,
-    emailVerified: false,
-    verifyToken,
-  });
+  let user: UserRow;
+  try {
+    user = p.store.createUser({
+      email,
+      passwordHash,
+      displayName,
+      username,
+      usernameConfirmed: username !== null,
+      emailVerified: false,
+      verifyToken,
+    });
+  } catch (err) {
+    // Another sign-up took the address or the name while this one's password was hashed.
+    throw takenFailure(err) ?? err;
+  }
   const link = `${p.baseUrl}/auth/verify?token=${verifyToken}`;
   p.store.addMail({
     to: user.email,
@@ -186,6 +205,11 @@ function suggestUsername(p: Platform, email: string): string {
   return name;
 }
 
+function mayJoin(p: Platform, user: UserRow, provider: Provider, email: string): boolean {
+  if (p.store.hasIdentity(user.id, provider)) return true;
+  return user.email_verified === 1 && user.email === email;
+}
+
 export function exchange(p: Platform, request: Request, word: string): Answer {
   const { provider, field } = EXCHANGES[word];
   checkProject(p, Number(parseId(request.query.get('project_id'), 'project_id')));
@@ -197,6 +221,8 @@ export function exchange(p: Platform, request: Request, word: string): Answer {
       throw new HttpError(400, 'The sign-in gave no email address', 'oauthEmailRequired');
     }
     user = p.store.userByEmail(claims.email);
+    // An account is joined only where its owner has shown they hold the same address.
+    if (user && !mayJoin(p, user, provider, claims.email)) throw EMAIL_TAKEN();
     if (!user) {
       const appleName = [b['givenName'], b['familyName']].filter((v) => typeof v === 'string' && v);
       user = p.store.createUser({

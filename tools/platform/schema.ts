@@ -14,6 +14,7 @@ import {
   valueFromASTUntyped,
 } from 'graphql';
 import type { Caller } from './auth';
+import { MAX_IDS } from './graphql-limits';
 import { isObject } from './http-util';
 import { UPLOAD_TYPES, type PhotoStore } from './photos';
 import type { PlatformStore, RecordRow } from './store';
@@ -107,8 +108,32 @@ function mayReach(caller: Caller, row: RecordRow): boolean {
   return row.user_id === null || (caller.kind === 'user' && row.user_id === caller.user.id);
 }
 
+// The members of the app's record data: codes, texts, numbers, never objects or lists.
+const SCALAR_MEMBERS = [
+  'type',
+  'sub_type',
+  'height',
+  'width',
+  'depth',
+  'usefulness',
+  'flow_conditions',
+  'extension',
+  'fish_pass',
+  'river_width',
+  'river_name',
+  'notes',
+  'created_at',
+  'photo',
+];
+
 function checkData(data: unknown): Record<string, unknown> {
   if (!isObject(data)) bad('data must be an object');
+  for (const name of SCALAR_MEMBERS) {
+    const value = data[name];
+    if (typeof value === 'object' && value !== null) {
+      bad(`data.${name} must be a text, a number or true/false`);
+    }
+  }
   if (JSON.stringify(data).length > DATA_LIMIT) bad(`data is larger than ${DATA_LIMIT} bytes`);
   return data;
 }
@@ -122,6 +147,7 @@ function records(where: Record<string, any>, ctx: GraphqlContext) {
   const { caller, store } = ctx;
   const ids: number[] | undefined = where['id']?.in ?? undefined;
   const userId: number | undefined = where['userId'] ?? undefined;
+  if (ids && ids.length > MAX_IDS) bad(`Ask for at most ${MAX_IDS} ids at a time`);
   if (caller.kind === 'anonymous' && ids === undefined) {
     refuse('The anonymous key reads records only by id');
   }

@@ -19,6 +19,7 @@ import {
   PHOTO_LIMIT,
   readBody,
 } from './http-util';
+import { MAX_ANSWER_BYTES, MAX_TOKENS, nestedTooDeep, sizeProblem } from './graphql-limits';
 import { PhotoStore } from './photos';
 import { placeholderPicture, rasterTile } from './png';
 import { logBody, maskQuery, RequestLog } from './request-log';
@@ -102,8 +103,11 @@ function route(c: Controls, request: Request): Answer | Promise<Answer> {
   }
   if ((path === '/web' || path.startsWith('/web/')) && method === 'GET') return webPage(path);
   if (path === '/_control' || path.startsWith('/_control/')) return control(c, request);
-  throw new HttpError(404, `No such path: ${method} ${path}`, 'notFound');
+  throw new UnknownPath(404, `No such path: ${method} ${path}`, 'notFound');
 }
+
+/** A request to no path of this platform; its body is not worth keeping in the log. */
+class UnknownPath extends HttpError {}
 
 function notAllowed(): never {
   throw new HttpError(405, 'Method not allowed here', 'methodNotAllowed');
@@ -131,13 +135,18 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   if (variables !== undefined && variables !== null && !isObject(variables)) {
     return graphqlError(400, '"variables" must be an object', 'BAD_REQUEST');
   }
+  if (nestedTooDeep(variables)) {
+    return graphqlError(400, '"variables" are nested too deep', 'BAD_REQUEST');
+  }
   let document: DocumentNode;
   try {
-    document = parse(body['query']);
+    document = parse(body['query'], { maxTokens: MAX_TOKENS });
   } catch (err) {
     if (err instanceof GraphQLError) return json({ errors: [err.toJSON()] }, 400);
     throw err;
   }
+  const tooLarge = sizeProblem(document);
+  if (tooLarge) return json({ errors: [tooLarge.toJSON()] }, 400);
   const invalid = validate(schema, document);
   if (invalid.length) return json({ errors: invalid.map((e) => e.toJSON()) }, 400);
   const result = await execute({
@@ -150,6 +159,14 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   const answer: Record<string, unknown> = {};
   if (result.errors) answer['errors'] = result.errors.map((e) => e.toJSON());
   if (result.data !== undefined) answer['data'] = result.data;
+  if (Buffer.byteLength(JSON.stringify(answer)) > MAX_ANSWER_BYTES) {
+    const limit = `${MAX_ANSWER_BYTES / 1024 / 1024} MB`;
+    return graphqlError(
+      400,
+      `The answer would be larger than ${limit}; ask for less`,
+      'ANSWER_TOO_LARGE',
+    );
+  }
   return json(answer, result.data === undefined ? 400 : 200);
 }
 
@@ -173,10 +190,24 @@ function photo(c: Controls, key: string): Answer {
 }
 
 function webPage(path: string): Answer {
-  const name = decodeURIComponent(path.slice('/web'.length).replace(/^\/+/, '')) || 'home';
+  let name: string;
+  try {
+    name = decodeURIComponent(path.slice('/web'.length).replace(/^\/+/, '')) || 'home';
+  } catch {
+    throw new HttpError(400, 'No such page', 'invalidPath');
+  }
   const html = `<!doctype html><meta charset="utf-8"><title>Tarvo: ${escapeHtml(name)}</title>
 <h1>${escapeHtml(name)}</h1><p>A local stand-in for an outside page of the platform.</p>`;
   return { status: 200, contentType: 'text/html; charset=utf-8', bytes: Buffer.from(html) };
+}
+
+/** The request's address; a request line that does not parse (e.g. "//x:99999/") is none. */
+function requestUrl(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
 }
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -265,7 +296,12 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url);
+    if (!url) {
+      req.resume();
+      write(res, json({ statusCode: 400, message: 'Not a valid request address' }, 400), {});
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     const origin = req.headers.origin;
     const cors = corsHeaders(origin);
@@ -289,9 +325,14 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       return;
     }
     const isControl = url.pathname.startsWith('/_control');
-    let entry: { status?: number } | undefined;
+    let entry: { status?: number; body?: unknown } | undefined;
     try {
       const limit = url.pathname.startsWith('/uploads/') ? PHOTO_LIMIT : JSON_LIMIT;
+      // An upload's address is checked before its body (up to 10 MB) is read.
+      const upload = method === 'PUT' && /^\/uploads\/([^/]+)$/.exec(url.pathname);
+      if (upload) {
+        controls.photos.checkUpload(upload[1], url.searchParams, req.headers['content-type']);
+      }
       const raw =
         method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit);
       if (!isControl) {
@@ -309,7 +350,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
           method,
           path: maskQuery(url.pathname, url.searchParams),
           headers,
-          body: logBody(raw, req.headers['content-type']),
+          body: logBody(raw, req.headers['content-type'], url.pathname),
         });
       }
       let parsed: { value: unknown } | undefined;
@@ -336,14 +377,30 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       const failure =
         err instanceof HttpError ? err : new HttpError(500, 'Internal error', 'internal');
       if (entry) entry.status = failure.statusCode;
+      if (entry && err instanceof UnknownPath) entry.body = undefined;
       if (res.headersSent) res.destroy();
-      else write(res, json(errorBody(failure), failure.statusCode), cors);
+      else {
+        // A body left unread is not worth receiving: close the connection after the answer.
+        if (!req.complete) res.setHeader('Connection', 'close');
+        write(res, json(errorBody(failure), failure.statusCode), cors);
+      }
     }
   }
 
   const servers: Server[] = [];
   const makeServer = () => {
-    const server = createServer((req, res) => void handle(req, res));
+    const server = createServer((req, res) => {
+      handle(req, res).catch((err) => {
+        console.error('Tarvo local platform: request failed', err);
+        try {
+          if (res.headersSent) res.destroy();
+          else
+            write(res, json(errorBody(new HttpError(500, 'Internal error', 'internal')), 500), {});
+        } catch {
+          res.destroy();
+        }
+      });
+    });
     server.on('connection', (socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));

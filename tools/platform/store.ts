@@ -148,6 +148,17 @@ export class PlatformStore {
     return value;
   }
 
+  /** Replaces a secret with a fresh one, so that what was signed with the old one is void. */
+  renewSecret(name: string): string {
+    const value = randomBytes(32).toString('hex');
+    this.db
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(name, value);
+    return value;
+  }
+
   /** Empties every table the app writes to; the project, its survey and the secrets stay. */
   reset(): void {
     this.db.transaction(() => {
@@ -197,6 +208,12 @@ export class PlatformStore {
         'SELECT users.* FROM users JOIN identities ON identities.user_id = users.id WHERE provider = ? AND subject = ?',
       )
       .get(provider, subject) as UserRow | undefined;
+  }
+
+  hasIdentity(userId: number, provider: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM identities WHERE user_id = ? AND provider = ?')
+      .get(userId, provider);
   }
 
   listUsers(): UserRow[] {

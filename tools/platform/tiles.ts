@@ -1,7 +1,7 @@
 import GeoJSONVT from 'geojson-vt';
 import { randomBytes } from 'node:crypto';
 import { fromGeojsonVt } from 'vt-pbf';
-import { HttpError, isObject } from './http-util';
+import { HttpError, isObject, textOf } from './http-util';
 import type { PlatformStore, RecordRow } from './store';
 
 export const LAYER = 'records';
@@ -26,7 +26,7 @@ export class TileService {
     if (!isObject(body)) throw new HttpError(400, 'The body must be a JSON object', 'invalidBody');
     const { projectId, query, attributes, clusterMaxZoom } = body;
     if (typeof projectId !== 'number' || !this.store.projectExists(projectId)) {
-      throw new HttpError(400, `No project ${String(projectId)}`, 'invalidProject');
+      throw new HttpError(400, `No project ${textOf(projectId)}`, 'invalidProject');
     }
     let surveyId: number | null = null;
     if (query !== undefined) {
@@ -38,7 +38,7 @@ export class TileService {
         ) {
           throw new HttpError(
             400,
-            `No survey ${String(query['surveyId'])} in project ${projectId}`,
+            `No survey ${textOf(query['surveyId'])} in project ${projectId}`,
             'invalidSurvey',
           );
         }
@@ -108,12 +108,17 @@ export class TileService {
   }
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
+// Tiles are public: of a record's data they carry only what the map draws.
+const SERVED_ATTRIBUTES = new Set(['type']);
+
+const asText = (value: unknown) => (value === undefined || value === null ? 'null' : textOf(value));
 
 function feature(row: RecordRow, attributes: string[]) {
   const data = JSON.parse(row.data) as Record<string, unknown>;
   const properties: Record<string, string | number> = {};
-  for (const name of attributes) properties[name] = asText(data[name]);
+  for (const name of attributes) {
+    if (SERVED_ATTRIBUTES.has(name)) properties[name] = asText(data[name]);
+  }
   properties['id'] = row.id;
   properties['type'] = asText(data['type']);
   properties['verificationState'] = STATE_WORDS[row.state] ?? 'Pending';

@@ -23,6 +23,8 @@ class FakePhoto {
       ? address.replace('file://', 'https://localhost/_capacitor_file_')
       : address;
   });
+  isBrowserCopy = (address: string) => address === BROWSER_COPY;
+  releasePicturePath = vi.fn();
   loadPicturePath = vi.fn(
     (address: string) =>
       new Promise<string>((resolve) => {
@@ -118,6 +120,19 @@ describe('WebviewPhotoPipe', () => {
     await Promise.resolve();
     expect(markForCheck).toHaveBeenCalledTimes(1);
     expect(background(BROWSER_COPY)).toBe("url('blob:http://localhost/copy')");
+  });
+
+  it('keeps a browser copy in memory only while it shows it', () => {
+    src(BROWSER_COPY);
+    src(BROWSER_COPY);
+    expect(photo.loadPicturePath).toHaveBeenCalledTimes(1);
+    expect(photo.releasePicturePath).not.toHaveBeenCalled();
+    src('https://img.test/new.jpg');
+    expect(photo.releasePicturePath.mock.calls).toEqual([[BROWSER_COPY]]);
+    background(BROWSER_COPY);
+    pipe.ngOnDestroy();
+    pipe.ngOnDestroy();
+    expect(photo.releasePicturePath.mock.calls).toEqual([[BROWSER_COPY], [BROWSER_COPY]]);
   });
 
   it('drops a read-back that arrives after the value has changed', async () => {

@@ -35,6 +35,8 @@ export class WebviewPhotoPipe implements PipeTransform, OnDestroy {
   private background?: boolean;
   private result: SafeUrl | SafeStyle | string = '';
   private generation = 0;
+  /** The browser copy this pipe keeps in memory while it shows it. */
+  private shown?: string;
 
   constructor(
     private readonly photo: TarvoPhoto,
@@ -50,12 +52,15 @@ export class WebviewPhotoPipe implements PipeTransform, OnDestroy {
     this.value = value;
     this.background = background;
     const address = value || '';
+    this.releaseShown();
     const now = this.photo.resolvePicturePath(address);
     this.result = this.present(now, background);
-    if (address && !now) {
+    if (this.photo.isBrowserCopy(address)) {
+      // Kept in memory for as long as this pipe shows it.
+      this.shown = address;
       this.photo.loadPicturePath(address).then(
         (later) => {
-          if (generation !== this.generation) return;
+          if (generation !== this.generation || later === now) return;
           this.result = this.present(later, background);
           this.changes.markForCheck();
         },
@@ -68,6 +73,13 @@ export class WebviewPhotoPipe implements PipeTransform, OnDestroy {
   ngOnDestroy(): void {
     // Late read-backs find a newer generation and are dropped.
     this.generation++;
+    this.releaseShown();
+  }
+
+  private releaseShown(): void {
+    if (this.shown === undefined) return;
+    this.photo.releasePicturePath(this.shown);
+    this.shown = undefined;
   }
 
   private present(address: string, background: boolean): SafeUrl | SafeStyle | string {

@@ -1,4 +1,6 @@
-import { isWatchTimeout } from './native-geolocation.provider';
+import { TestBed } from '@angular/core/testing';
+import { GEOLOCATION_PLUGIN, isWatchTimeout } from './native-geolocation.provider';
+import { TarvoGeolocator } from './tarvo-geolocator.provider';
 
 describe('isWatchTimeout', () => {
   it.each([
@@ -15,5 +17,33 @@ describe('isWatchTimeout', () => {
     ['null', null, false],
   ])('%s gives %s', (_label, err, expected) => {
     expect(isWatchTimeout(err)).toBe(expected);
+  });
+});
+
+describe('NativeGeolocationProvider', () => {
+  const plugin = { watchPosition: vi.fn(), clearWatch: vi.fn() };
+
+  beforeEach(() => {
+    plugin.watchPosition.mockReset().mockResolvedValue('w7');
+    plugin.clearWatch.mockReset().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: GEOLOCATION_PLUGIN, useValue: plugin }],
+    });
+  });
+
+  it("hands a run's watch options to the plugin, asking for a fix about every second", async () => {
+    const run = TestBed.inject(TarvoGeolocator).improvePosition({ timeout: 20000 }).subscribe();
+    expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+    expect(plugin.watchPosition.mock.calls[0][0]).toEqual({
+      timeout: 20000,
+      maximumAge: 0,
+      enableHighAccuracy: true,
+      interval: 1000,
+      minimumUpdateInterval: 1000,
+    });
+    run.unsubscribe();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'w7' });
   });
 });

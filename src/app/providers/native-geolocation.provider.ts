@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { Geolocation, Position, PositionOptions } from '@capacitor/geolocation';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Geolocation, GeolocationPlugin, Position, PositionOptions } from '@capacitor/geolocation';
 
 /** One fix as the native bridge delivers it. */
 export type NativeFix = Pick<Position, 'timestamp'> & {
@@ -20,16 +20,23 @@ export function isWatchTimeout(err: unknown): boolean {
   return code === W3C_TIMEOUT || code === NATIVE_TIMEOUT;
 }
 
+/** The plugin itself; a token so that a test can see what reaches it. */
+export const GEOLOCATION_PLUGIN = new InjectionToken<
+  Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>
+>('GEOLOCATION_PLUGIN', { providedIn: 'root', factory: () => Geolocation });
+
 /** The device's position watch, kept behind our own class so that tests can replace it. */
 @Injectable({ providedIn: 'root' })
 export class NativeGeolocationProvider {
+  private readonly plugin = inject(GEOLOCATION_PLUGIN);
+
   /** Resolves with the watch id; fixes and errors arrive through the callback. */
   watchPosition(options: PositionOptions, callback: NativeWatchCallback): Promise<string> {
-    return Geolocation.watchPosition(options, callback);
+    return this.plugin.watchPosition(options, callback);
   }
 
   clearWatch(id: string): Promise<void> {
-    return Geolocation.clearWatch({ id });
+    return this.plugin.clearWatch({ id });
   }
 
   isTimeout(err: unknown): boolean {

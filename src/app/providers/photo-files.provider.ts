@@ -2,6 +2,16 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+/** How a copy made by the photo service is named: its creation time in ms. */
+const STORED_NAME = /^\d+\.image$/;
+
+/** The name of the stored photo copy an address points at, or null for any other address. */
+export function storedPhotoName(address: unknown): string | null {
+  if (typeof address !== 'string' || !address) return null;
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  return STORED_NAME.test(name) ? name : null;
+}
+
 /** The app's private data directory through the filesystem plugin, behind our own class for the tests. */
 @Injectable({ providedIn: 'root' })
 export class PhotoFilesProvider {
@@ -18,6 +28,16 @@ export class PhotoFilesProvider {
   /** Base64 text on the phone; in a browser the blob that was written. */
   async read(name: string): Promise<string | Blob> {
     return (await Filesystem.readFile({ path: name, directory: Directory.Data })).data;
+  }
+
+  /** The names of the files in the data directory. */
+  async list(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Data });
+    return files.map((file) => file.name);
+  }
+
+  async remove(name: string): Promise<void> {
+    await Filesystem.deleteFile({ path: name, directory: Directory.Data });
   }
 
   async uriOf(name: string): Promise<string> {
@@ -39,5 +59,10 @@ export class PhotoFilesProvider {
   /** A blob as an address the page can load for as long as it is open. */
   objectUrl(blob: Blob): string {
     return URL.createObjectURL(blob);
+  }
+
+  /** Lets the page drop a blob behind an address made by `objectUrl` (or the camera plugin). */
+  releaseObjectUrl(url: string): void {
+    URL.revokeObjectURL(url);
   }
 }

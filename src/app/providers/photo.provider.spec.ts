@@ -7,7 +7,14 @@ import { CameraPermissions, CameraProvider, PictureRecord } from './camera.provi
 import { NativeSettingsProvider } from './native-settings.provider';
 import { NativeShell } from './native-shell.provider';
 import { PhotoFilesProvider } from './photo-files.provider';
-import { PHOTO_FALLBACK_URL, PictureKind, TarvoPhoto } from './photo.provider';
+import { PhotoSweeper } from './photo-sweeper.provider';
+import {
+  PHOTO_FALLBACK_URL,
+  PICTURE_RELEASE_DELAY_MS,
+  PictureKind,
+  TarvoPhoto,
+} from './photo.provider';
+import { PictureScaler } from './picture-scaler.provider';
 
 const NOW = 1_700_000_000_123;
 const FALLBACK = 'https://placeholder.test/600/1000?grayscale';
@@ -51,7 +58,10 @@ describe('TarvoPhoto', () => {
     fetchBlob: ReturnType<typeof vi.fn>;
     convertFileSrc: ReturnType<typeof vi.fn>;
     objectUrl: ReturnType<typeof vi.fn>;
+    releaseObjectUrl: ReturnType<typeof vi.fn>;
   };
+  let scaler: { scale: ReturnType<typeof vi.fn> };
+  let sweeper: { made: ReturnType<typeof vi.fn> };
   let settings: { openAppSettings: ReturnType<typeof vi.fn> };
 
   /** The permission states the bridge reports, one pair per check; the last one repeats. */
@@ -83,7 +93,10 @@ describe('TarvoPhoto', () => {
           : address,
       ),
       objectUrl: vi.fn(() => 'blob:http://localhost/4f1c'),
+      releaseObjectUrl: vi.fn(),
     };
+    scaler = { scale: vi.fn(async (picture: Blob) => picture) };
+    sweeper = { made: vi.fn() };
     settings = { openAppSettings: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -92,6 +105,8 @@ describe('TarvoPhoto', () => {
         { provide: NativeSettingsProvider, useValue: settings },
         { provide: NativeShell, useValue: { isNative: () => native } },
         { provide: PHOTO_FALLBACK_URL, useValue: FALLBACK },
+        { provide: PictureScaler, useValue: scaler },
+        { provide: PhotoSweeper, useValue: sweeper },
         {
           provide: AlertController,
           useValue: {
@@ -263,18 +278,37 @@ describe('TarvoPhoto', () => {
       expect(files.write).not.toHaveBeenCalled();
     });
 
-    it('in a browser, skips the permissions and keeps the bytes in the browser storage', async () => {
+    it('in a browser, skips the permissions and keeps the bytes, scaled as asked, in the browser storage', async () => {
       native = false;
       const picked = new Blob([new Uint8Array([9, 8, 7])]);
+      const scaled = new Blob([new Uint8Array([9])], { type: 'image/jpeg' });
       files.fetchBlob.mockResolvedValueOnce(picked);
+      scaler.scale.mockResolvedValueOnce(scaled);
       camera.chooseFromGallery.mockResolvedValueOnce({ webPath: 'blob:http://localhost/picked' });
 
       await expect(photo.selectPicture(REQUEST)).resolves.toBe(`/DATA/${NOW}.image`);
       expect(camera.checkPermissions).not.toHaveBeenCalled();
       expect(files.fetchBlob).toHaveBeenCalledWith('blob:http://localhost/picked');
-      expect(files.write).toHaveBeenCalledWith(`${NOW}.image`, picked);
+      expect(scaler.scale).toHaveBeenCalledWith(picked, expect.objectContaining(REQUEST));
+      expect(files.write).toHaveBeenCalledWith(`${NOW}.image`, scaled);
       expect(files.copyIn).not.toHaveBeenCalled();
+      // The picked file's own address is let go once its bytes are read.
+      expect(files.releaseObjectUrl).toHaveBeenCalledWith('blob:http://localhost/picked');
     });
+
+    it.each([true, false])(
+      'tells the sweeper of the copy before it is written (native %s)',
+      async (onPhone) => {
+        native = onPhone;
+        const order: string[] = [];
+        sweeper.made.mockImplementation((name: string) => order.push(`made ${name}`));
+        files.copyIn.mockImplementation(async () => void order.push('copy'));
+        files.write.mockImplementation(async () => void order.push('copy'));
+        camera.takePhoto.mockResolvedValueOnce({ ...PICTURE, webPath: 'blob:http://localhost/p' });
+        await photo.capturePicture(REQUEST);
+        expect(order).toEqual([`made ${NOW}.image`, 'copy']);
+      },
+    );
 
     it('rejects when the copy fails', async () => {
       const failure = new Error('disk full');
@@ -416,6 +450,57 @@ describe('TarvoPhoto', () => {
       expect(photo.resolvePicturePath(address)).toBe('blob:http://localhost/4f1c');
       expect(files.read).toHaveBeenCalledTimes(1);
       expect(files.convertFileSrc).not.toHaveBeenCalled();
+    });
+
+    it('in a browser, lets a read-back copy go once no screen shows it', async () => {
+      vi.useFakeTimers();
+      try {
+        native = false;
+        files.read.mockResolvedValue(new Blob([new Uint8Array([5])]));
+        const address = `/DATA/${NOW}.image`;
+        await photo.loadPicturePath(address);
+        await photo.loadPicturePath(address);
+        photo.releasePicturePath(address);
+        await vi.advanceTimersByTimeAsync(PICTURE_RELEASE_DELAY_MS);
+        expect(files.releaseObjectUrl).not.toHaveBeenCalled();
+
+        // Released by its last screen, then shown again before its time: kept.
+        photo.releasePicturePath(address);
+        await photo.loadPicturePath(address);
+        await vi.advanceTimersByTimeAsync(PICTURE_RELEASE_DELAY_MS);
+        expect(files.releaseObjectUrl).not.toHaveBeenCalled();
+        expect(files.read).toHaveBeenCalledTimes(1);
+
+        photo.releasePicturePath(address);
+        photo.releasePicturePath(address); // one release too many changes nothing
+        await vi.advanceTimersByTimeAsync(PICTURE_RELEASE_DELAY_MS);
+        expect(files.releaseObjectUrl.mock.calls).toEqual([['blob:http://localhost/4f1c']]);
+        expect(photo.resolvePicturePath(address)).toBe('');
+        await photo.loadPicturePath(address);
+        expect(files.read).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('in a browser, lets go of a copy released while it was still being read', async () => {
+      vi.useFakeTimers();
+      try {
+        native = false;
+        let finish!: (blob: Blob) => void;
+        files.read.mockReturnValueOnce(new Promise<Blob>((resolve) => (finish = resolve)));
+        const address = `/DATA/${NOW}.image`;
+        const loading = photo.loadPicturePath(address);
+        photo.releasePicturePath(address);
+        await vi.advanceTimersByTimeAsync(PICTURE_RELEASE_DELAY_MS);
+        finish(new Blob([new Uint8Array([5])]));
+        await loading;
+        await vi.advanceTimersByTimeAsync(0);
+        expect(files.releaseObjectUrl.mock.calls).toEqual([['blob:http://localhost/4f1c']]);
+        expect(photo.resolvePicturePath(address)).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('in a browser, tries a copy again after a failed read', async () => {

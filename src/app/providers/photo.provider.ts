@@ -12,7 +12,9 @@ import { AlertController } from './overlay-controllers';
 import { CameraPermissions, CameraProvider, PictureRecord } from './camera.provider';
 import { NativeSettingsProvider } from './native-settings.provider';
 import { NativeShell } from './native-shell.provider';
-import { PhotoFilesProvider } from './photo-files.provider';
+import { PhotoFilesProvider, storedPhotoName } from './photo-files.provider';
+import { PhotoSweeper } from './photo-sweeper.provider';
+import { PictureScaler } from './picture-scaler.provider';
 
 export type { PictureRecord } from './camera.provider';
 
@@ -74,9 +76,10 @@ const CANCEL_CODES: readonly string[] = [
 /** How the bridge says that no native layer is there to answer. */
 const NO_NATIVE_LAYER = /not implemented on web/i;
 
-const STORED_NAME = /^\d+\.image$/;
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const SLICE = 512;
+/** How long a read-back picture outlives its last screen, so that a screen drawn again reuses it. */
+export const PICTURE_RELEASE_DELAY_MS = 1000;
 const JPEG = 'image/jpeg';
 
 /** Camera and library pictures, their private copies and reading them back. */
@@ -85,6 +88,9 @@ export class TarvoPhoto {
   /** Browser copies read back for display, by stored address: in flight and finished. */
   private readonly loading = new Map<string, Promise<string>>();
   private readonly loaded = new Map<string, string>();
+  /** How many screens show each read-back copy, and the releases waiting for their time. */
+  private readonly shownBy = new Map<string, number>();
+  private readonly releases = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly alerts: AlertController,
@@ -93,6 +99,8 @@ export class TarvoPhoto {
     private readonly settings: NativeSettingsProvider,
     private readonly shell: NativeShell,
     @Inject(PHOTO_FALLBACK_URL) private readonly fallbackUrl: string,
+    private readonly scaler: PictureScaler,
+    private readonly sweeper: PhotoSweeper,
   ) {}
 
   capturePicture(options: PictureOptions = {}): Promise<PictureResult> {
@@ -132,20 +140,53 @@ export class TarvoPhoto {
     return this.files.convertFileSrc(address);
   }
 
-  /** Like `resolvePicturePath`, once a browser copy has been read back from its storage. */
+  /**
+   * Like `resolvePicturePath`, once a browser copy has been read back from its storage. A
+   * browser copy is kept in memory for the caller until it calls `releasePicturePath`.
+   */
   loadPicturePath(address: string): Promise<string> {
     if (!this.isBrowserCopy(address)) return Promise.resolve(this.resolvePicturePath(address));
+    this.shownBy.set(address, (this.shownBy.get(address) ?? 0) + 1);
+    clearTimeout(this.releases.get(address));
+    this.releases.delete(address);
     let pending = this.loading.get(address);
     if (!pending) {
-      pending = this.readPhoto(address).then((blob) => {
+      const current: Promise<string> = this.readPhoto(address).then((blob) => {
         const url = this.files.objectUrl(blob);
-        this.loaded.set(address, url);
+        if (this.loading.get(address) === current) this.loaded.set(address, url);
         return url;
       });
-      pending.catch(() => this.loading.delete(address));
-      this.loading.set(address, pending);
+      current.catch(() => {
+        if (this.loading.get(address) === current) this.loading.delete(address);
+      });
+      this.loading.set(address, current);
+      pending = current;
     }
     return pending;
+  }
+
+  /** The caller no longer shows `address`: its memory goes once no screen shows it. */
+  releasePicturePath(address: string): void {
+    const shown = this.shownBy.get(address);
+    if (!shown) return;
+    if (shown > 1) {
+      this.shownBy.set(address, shown - 1);
+      return;
+    }
+    this.shownBy.delete(address);
+    this.releases.set(
+      address,
+      setTimeout(() => {
+        this.releases.delete(address);
+        const pending = this.loading.get(address);
+        this.loading.delete(address);
+        this.loaded.delete(address);
+        pending?.then(
+          (url) => this.files.releaseObjectUrl(url),
+          () => undefined,
+        );
+      }, PICTURE_RELEASE_DELAY_MS),
+    );
   }
 
   capturePictureFromCamera(options: PictureOptions): Promise<PictureRecord> {
@@ -176,17 +217,29 @@ export class TarvoPhoto {
     await alert.present();
   }
 
-  /** Copies the picture to "<ms>.image" in the data directory and gives the copy's full address. */
-  async copyPictureFileToAppStorage(picture: PictureRecord): Promise<string> {
+  /**
+   * Copies the picture to "<ms>.image" in the data directory and gives the copy's full address.
+   * In a browser the copy is scaled and compressed as `options` ask, as the phone's camera does.
+   */
+  async copyPictureFileToAppStorage(
+    picture: PictureRecord,
+    options: PictureOptions = {},
+  ): Promise<string> {
     console.log('Copying', picture);
     const name = `${Date.now()}.image`;
+    // Before it exists: a sweep must not take it for a leftover while it is on its way to the form.
+    this.sweeper.made(name);
     if (this.shell.isNative()) {
       if (!picture.path) throw new Error('The picture has no device path');
       await this.files.copyIn(picture.path, name);
     } else {
       // The browser keeps the copy in its own storage, so that it outlives the page.
-      if (!picture.webPath) throw new Error('The picture has no web-view path');
-      await this.files.write(name, await this.files.fetchBlob(picture.webPath));
+      const webPath = picture.webPath;
+      if (!webPath) throw new Error('The picture has no web-view path');
+      const original = await this.files.fetchBlob(webPath);
+      // The picked file's own address is not needed again once its bytes are read.
+      if (webPath.startsWith('blob:')) this.files.releaseObjectUrl(webPath);
+      await this.files.write(name, await this.scaler.scale(original, options));
     }
     return this.files.uriOf(name);
   }
@@ -215,7 +268,7 @@ export class TarvoPhoto {
     try {
       const picture = await this.handlePictureSelection(options, kind);
       if (picture === null) return false;
-      return await this.copyPictureFileToAppStorage(picture);
+      return await this.copyPictureFileToAppStorage(picture, options);
     } catch (error) {
       return this.handleError(error);
     }
@@ -234,12 +287,12 @@ export class TarvoPhoto {
   }
 
   /** A copy kept in the browser's storage: a bare path ending in a stored name. */
-  private isBrowserCopy(address: string): boolean {
+  isBrowserCopy(address: string): boolean {
     return (
       !!address &&
       !this.shell.isNative() &&
       !HAS_SCHEME.test(address) &&
-      STORED_NAME.test(address.slice(address.lastIndexOf('/') + 1))
+      storedPhotoName(address) !== null
     );
   }
 }

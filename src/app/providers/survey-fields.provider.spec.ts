@@ -146,6 +146,15 @@ describe('SurveyFieldsProvider', () => {
     expect(other.description).toBe('');
   });
 
+  it('a caller cannot change the shared pictures of a later catalogue', () => {
+    const dam = fields.barrierTypes.find((x) => x.key === 'dam')!;
+    const before = [...dam.images];
+    const images = dam.images as string[];
+    expect(() => images.push('elsewhere.jpg')).toThrow(TypeError);
+    expect(() => (images[0] = 'elsewhere.jpg')).toThrow(TypeError);
+    expect(provider.generate().barrierTypes.find((x) => x.key === 'dam')!.images).toEqual(before);
+  });
+
   it('shares the pictures table but hands out a new empty list where it has none', () => {
     const again = provider.generate();
     const dam = (f: SurveyFields) => f.barrierTypes.find((x) => x.key === 'dam')!;

@@ -73,6 +73,14 @@ class FakeNative implements Pick<
   }
 }
 
+/** What every watch asks of the device besides its time limit. */
+const watchOptions = {
+  maximumAge: 0,
+  enableHighAccuracy: true,
+  interval: 1000,
+  minimumUpdateInterval: 1000,
+};
+
 /** Lets the promise callbacks (watch ids, clearing) run. */
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -290,7 +298,7 @@ describe('TarvoGeolocator', () => {
       expect(native.open).toEqual([]);
     });
 
-    it('starts one high-accuracy watch per run with the run limit, after emitting Start', () => {
+    it('starts one high-accuracy watch per run with the run limit and a 1 s update interval, after emitting Start', () => {
       let watchesAtStart = -1;
       geolocator.improvePosition({ timeout: 7000 }).subscribe((e) => {
         if (e.type === T.Start) watchesAtStart = native.watches.length;
@@ -298,8 +306,8 @@ describe('TarvoGeolocator', () => {
       geolocator.improvePosition().subscribe();
       expect(watchesAtStart).toBe(0);
       expect(native.watches.map((w) => w.options)).toEqual([
-        { timeout: 7000, maximumAge: 0, enableHighAccuracy: true },
-        { timeout: 20000, maximumAge: 0, enableHighAccuracy: true },
+        { ...watchOptions, timeout: 7000 },
+        { ...watchOptions, timeout: 20000 },
       ]);
     });
 

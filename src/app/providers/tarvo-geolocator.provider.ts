@@ -40,6 +40,11 @@ export const DEFAULT_GEOLOCATOR_TIMEOUT = 20000;
 export const DEFAULT_TOLERATE_ACCURACY_METERS = 20;
 /** How long a run waits for a still better fix once the target has been reached. */
 export const SUCCESS_DELAY_MS = 1500;
+/**
+ * Android's watch otherwise delivers a fix only every `timeout` ms (at least 5 s), too
+ * seldom for a run that improves its fix second by second. Ignored on iOS and the web.
+ */
+export const WATCH_UPDATE_INTERVAL_MS = 1000;
 
 const FALLBACK_LAT = 54.729223;
 const FALLBACK_LNG = -3.7391789;
@@ -58,7 +63,13 @@ export class TarvoGeolocator {
     return new Observable<TarvoGeoPosition>((subscriber) => {
       let ended = false;
       const watchId = this.native.watchPosition(
-        { timeout, maximumAge: 0, enableHighAccuracy: true },
+        {
+          timeout,
+          maximumAge: 0,
+          enableHighAccuracy: true,
+          interval: WATCH_UPDATE_INTERVAL_MS,
+          minimumUpdateInterval: WATCH_UPDATE_INTERVAL_MS,
+        },
         (fix, err) => {
           if (ended) return;
           if (err !== undefined && err !== null) {

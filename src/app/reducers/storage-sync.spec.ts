@@ -11,7 +11,7 @@ import { HydrationEffects } from '../effects/hydration.effects';
 import { KeyValueStorage } from '../providers/key-value-storage';
 import { AppState, initialAppState, reducers } from './app-state';
 import { PERSISTED_KEYS, STATE_STORAGE_SYNC } from './meta-reducers';
-import { hydrationFinished, StateStorageSync } from './storage-sync';
+import { hydrationFinished, layoutChunks, StateStorageSync } from './storage-sync';
 
 class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -209,6 +209,18 @@ describe('store persistence', () => {
       expect(store.state.surveys.submitted_anon).toEqual([{ id: 9 }]);
     },
   );
+
+  it('tells which paths came back whole: read in full, or never stored', async () => {
+    const storage = new MemoryStorage();
+    storage.data.set(key('surveys.pending'), '[{"id":1,"photo":"a"');
+    storage.data.set(key('surveys.submitted'), '[{"id":"p-1"},3]');
+    storage.data.set(key('surveys.submitted_anon'), '[{"id":9}]');
+    storage.hang.add(key('settings'));
+    const sync = makeSync(storage);
+    await makeStore(sync).hydrate();
+    const whole = PERSISTED_KEYS.filter((path) => sync.isRestoredWhole(path));
+    expect(whole).toEqual(['profile', 'prefs', 'surveys.submitted_anon']);
+  });
 
   it('writes a path only when its value changed by identity', async () => {
     const storage = new MemoryStorage();
@@ -421,5 +433,23 @@ describe('store persistence', () => {
     const store = TestBed.inject(Store<AppState>);
     const state = await firstValueFrom(store.pipe(filter((s) => s.hydrated === true)));
     expect(state.surveys.pending).toEqual([rec(4)]);
+  });
+});
+
+describe('layoutChunks', () => {
+  const records = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  it.each([
+    [0, []],
+    [1, [1]],
+    [250, [250]],
+    [251, [1, 250]],
+    [500, [250, 250]],
+    [501, [1, 250, 250]],
+  ])('%i records make pieces of %j, head first, all in order', (n, sizes) => {
+    const list = records(n);
+    const pieces = layoutChunks(list);
+    expect(pieces.map((p) => p.length)).toEqual(sizes);
+    expect(pieces.flat()).toEqual(list);
   });
 });

@@ -219,11 +219,18 @@ export class StateStorageSync {
   private readonly prefix: string;
   private readonly readTimeoutMs: number;
   private hydrated = false;
+  /** Paths that restoration read whole, or found missing: the store holds all they held. */
+  private readonly intact = new Set<string>();
 
   constructor(private readonly options: StorageSyncOptions) {
     this.paths = new Map(options.keys.map((key) => [key, key.split('.')]));
     this.prefix = options.prefix ?? 'flowmark.state.';
     this.readTimeoutMs = options.readTimeoutMs ?? 4000;
+  }
+
+  /** True once restoration has brought back all that `path` held in storage. */
+  isRestoredWhole(path: string): boolean {
+    return this.intact.has(path);
   }
 
   storageKey(path: string): string {
@@ -238,6 +245,9 @@ export class StateStorageSync {
     keys.forEach((key, i) => {
       const result = results[i];
       const slot = this.slot(key);
+      if (result.kind === 'missing' || (result.kind === 'value' && !result.conformedFrom)) {
+        this.intact.add(key);
+      }
       if (result.kind === 'value') {
         restored[key] = result.value;
         // Parts of it fell back to defaults: keep what was stored until it has been saved aside.

@@ -235,6 +235,37 @@ describe('surveys reducer', () => {
       expect(state.submitted).toEqual([]);
     });
 
+    it('two anonymous records filed during one refresh and missing from its answer come back newest first', () => {
+      let state = stateWith({ pending: [rec(8), rec(9)] });
+      state = reducer(state, new survey.refreshBegin());
+      state = reducer(
+        state,
+        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: true }),
+      );
+      state = reducer(
+        state,
+        new survey.submitSuccess({ survey: rec('p-8', { cid: 8 }), anonymous: true }),
+      );
+      state = reducer(
+        state,
+        new survey.refreshSuccess({ userSurveys: [], anonSurveys: [rec('p-old')] }),
+      );
+      expect(state.submitted_anon.map((r) => r.id)).toEqual(['p-8', 'p-9', 'p-old']);
+    });
+
+    it('a signed-in record filed during a refresh is not brought back by its answer after sign-out', () => {
+      let state = stateWith({ pending: [rec(9)] });
+      state = reducer(state, new survey.refreshBegin());
+      state = reducer(
+        state,
+        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: false }),
+      );
+      expect(state.submitted.map((r) => r.id)).toEqual(['p-9']);
+      state = reducer(state, new profile.signedOut());
+      state = reducer(state, new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
+      expect(state.submitted).toEqual([]);
+    });
+
     it('sets and clears is_refreshing', () => {
       const on = reducer(undefined, new survey.refreshBegin());
       expect(on.is_refreshing).toBe(true);

@@ -77,6 +77,10 @@ export class BarrierInfoComponent implements OnInit, OnDestroy {
     return this.barrier()?.key !== 'other';
   }
 
+  get closeLabel(): string {
+    return textOf(this.translate, 'shared.labels.close');
+  }
+
   get viewMoreLabel(): string {
     return textOf(this.translate, 'survey.barrier_type.labels.view_more');
   }

@@ -82,12 +82,14 @@ describe.each(CONTROLS)('%s', (_, component, fieldTag, member, heading) => {
     },
   );
 
-  it('sends edits nowhere before a callback is registered', async () => {
+  it('sends edits nowhere before a callback is registered, and does not replay them to it', async () => {
     await type('early');
     expect(control[member]).toBe('early');
     reported = [];
     control.registerOnChange((v) => reported.push(v));
     expect(reported).toEqual([]);
+    await type('late');
+    expect(reported).toEqual(['late']);
   });
 });
 

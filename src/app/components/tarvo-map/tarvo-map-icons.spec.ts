@@ -86,7 +86,11 @@ describe('generateLocateIconURI', () => {
     expect(shapes[0].getAttribute('fill')).toBe(colour);
   });
 
-  it('is stable for one colour', () => {
-    expect(generateLocateIconURI('#000')).toBe(generateLocateIconURI('#000'));
+  it('is the same drawing in every colour, and follows the colour of each call', () => {
+    const black = generateLocateIconURI('#000');
+    const red = generateLocateIconURI('red');
+    expect(red).not.toBe(black);
+    expect(red.replace('fill=%22red%22', 'C')).toBe(black.replace('fill=%22%23000%22', 'C'));
+    expect(generateLocateIconURI('#000')).toBe(black);
   });
 });

@@ -110,7 +110,12 @@ describe('TarvoMapComponent', () => {
         { provide: TarvoGeolocator, useValue: geolocator },
       ],
     }).compileComponents();
-    TestBed.inject(TranslateService).setTranslation('en', { TARVO_MAP: TARVO_MAP_TEXTS });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      TARVO_MAP: TARVO_MAP_TEXTS,
+      'shared.labels.zoom_in': 'Zoom in',
+      'shared.labels.zoom_out': 'Zoom out',
+      'shared.labels.find_my_location': 'Find my location',
+    });
     fixture = TestBed.createComponent(TarvoMapComponent);
     widget = fixture.componentInstance;
     emitted = [];
@@ -290,6 +295,27 @@ describe('TarvoMapComponent', () => {
       expect(emitted).toEqual([fix]);
     });
 
+    it('names the zoom and locate controls in the current language', async () => {
+      TestBed.inject(TranslateService).setTranslation('en', {
+        'shared.labels.zoom_in': 'Vergrößern',
+        'shared.labels.zoom_out': 'Verkleinern',
+        'shared.labels.find_my_location': 'Meinen Standort finden',
+      });
+      const map = await start({ geolocate: '', coords: { lat: 48, lng: 2 } });
+      const named = [
+        '.leaflet-control-zoom-in',
+        '.leaflet-control-zoom-out',
+        '.tarvo-map-locate-button',
+      ]
+        .map((selector) => map.getContainer().querySelector(selector)!)
+        .map((el) => [el.getAttribute('aria-label'), el.getAttribute('title')]);
+      expect(named).toEqual([
+        ['Vergrößern', 'Vergrößern'],
+        ['Verkleinern', 'Verkleinern'],
+        ['Meinen Standort finden', 'Meinen Standort finden'],
+      ]);
+    });
+
     it('with geolocate and a position: centred with the pin, no run until the control is pressed', async () => {
       const map = await start({ geolocate: '', markLocation: '', coords: { lat: 48, lng: 2 } });
       expect(view(map)).toEqual([48, 2, 16]);
@@ -326,6 +352,73 @@ describe('TarvoMapComponent', () => {
       expect(icon.options.iconSize).toEqual([40, 40]);
       expect(icon.options.iconAnchor).toEqual([20, 40]);
       expect(icon.options.iconUrl).toContain('%233D8ECC');
+    });
+  });
+
+  describe('size changes', () => {
+    let observed: { callback: () => void; target?: Element; disconnected: boolean }[];
+
+    beforeEach(() => {
+      observed = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly entry: (typeof observed)[number];
+          constructor(callback: () => void) {
+            this.entry = { callback, disconnected: false };
+            observed.push(this.entry);
+          }
+          observe(target: Element): void {
+            this.entry.target = target;
+          }
+          disconnect(): void {
+            this.entry.disconnected = true;
+          }
+        },
+      );
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Gives the map's element a laid-out size, as the browser would, and tells the observer. */
+    function resize(width: number, height: number): void {
+      const element = widget.surface.element;
+      Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });
+      Object.defineProperty(element, 'clientHeight', { configurable: true, value: height });
+      for (const o of observed) if (o.target === element && !o.disconnected) o.callback();
+    }
+
+    /** The centre to within a pixel's rounding at zoom 16. */
+    function centre(map: L.Map): [number, number] {
+      const c = map.getCenter();
+      return [Number(c.lat.toFixed(4)), Number(c.lng.toFixed(4))];
+    }
+
+    it('a map built while hidden measures again once shown, keeping its centre and the pin', async () => {
+      // Built at 0 x 0, as when the user left the step before the map was made.
+      const map = await start({ markLocation: '', coords: { lat: 50, lng: 4 } });
+      resize(400, 300);
+      expect(centre(map)).toEqual([50, 4]);
+      const pin = map.latLngToContainerPoint(markers(map)[0].getLatLng());
+      expect(Math.abs(pin.x - 200)).toBeLessThanOrEqual(1);
+      expect(Math.abs(pin.y - 150)).toBeLessThanOrEqual(1);
+    });
+
+    it('keeps its last size while hidden, and measures again on every later change', async () => {
+      const map = await start({ markLocation: '', coords: { lat: 50, lng: 4 } });
+      resize(400, 300);
+      resize(0, 0);
+      expect(map.getSize()).toEqual(L.point(400, 300));
+      resize(320, 500);
+      expect(map.getSize()).toEqual(L.point(320, 500));
+      expect(centre(map)).toEqual([50, 4]);
+    });
+
+    it('stops following the size when destroyed', async () => {
+      await start();
+      expect(observed.map((o) => o.disconnected)).toEqual([false]);
+      fixture.destroy();
+      expect(observed.map((o) => o.disconnected)).toEqual([true]);
     });
   });
 
@@ -480,11 +573,14 @@ describe('TarvoMapComponent', () => {
       },
     );
 
-    it('a failure closes the overlay, keeps the position and is logged', async () => {
+    it('a failure closes the overlay, keeps the position, is logged and told to the parent', async () => {
       const map = await start({ geolocate: '', coords: { lat: 50, lng: 4, acc: 30, ts: 1 } });
+      const failures: unknown[] = [];
+      widget.geolocatorFailed.subscribe((err) => failures.push(err));
       widget.geolocateThenUpdateMap();
       const denied = { code: 1 };
       geolocator.last.events.error(denied);
+      expect(failures).toEqual([denied]);
       const host = await render();
       expect(overlayState(host)).toBe('hidden');
       expect(console.error).toHaveBeenCalledWith(denied);

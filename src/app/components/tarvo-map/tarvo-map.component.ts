@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   EventEmitter,
+  inject,
   Input,
   OnDestroy,
   Output,
@@ -13,7 +14,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, refresh } from 'ionicons/icons';
 import * as L from 'leaflet';
@@ -69,6 +70,8 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
   @Output() readonly mapReady = new EventEmitter<void>();
   @Output() readonly coordsChanged = new EventEmitter<TarvoGeoPosition>();
   @Output() readonly geolocatorEvents = new EventEmitter<TarvoGeolocatorEvent>();
+  /** The error of a followed run that failed (a refused permission, no position at all). */
+  @Output() readonly geolocatorFailed = new EventEmitter<unknown>();
 
   @ViewChild(TarvoMapSurfaceComponent, { static: true }) surface!: TarvoMapSurfaceComponent;
 
@@ -105,6 +108,8 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
   private locateButton?: HTMLAnchorElement;
   private locateImage?: HTMLImageElement;
   private layerSwitcher?: L.Control.Layers;
+  private resizeObserver?: ResizeObserver;
+  private readonly translate = inject(TranslateService);
 
   constructor(
     private readonly geolocator: TarvoGeolocator,
@@ -280,6 +285,7 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     this.destroyed = true;
     clearTimeout(this.initTimer);
     this.endHeldRun();
+    this.resizeObserver?.disconnect();
     this.map?.remove();
     this.map = undefined;
   }
@@ -289,6 +295,9 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     const map = L.map(this.surface.element, { zoomControl: true });
     this.map = map;
     map.zoomControl.setPosition('bottomleft');
+    const zoom = map.zoomControl.getContainer();
+    this.nameControl(zoom?.querySelector('.leaflet-control-zoom-in'), 'shared.labels.zoom_in');
+    this.nameControl(zoom?.querySelector('.leaflet-control-zoom-out'), 'shared.labels.zoom_out');
     map.whenReady(() => this.mapReady.emit());
     this.setupMapLayers();
     if (this.shouldGeolocate) this.addGeolocator();
@@ -302,6 +311,24 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
       this.centerMapAtCoords(this.fallbackPosition, FALLBACK_ZOOM_LEVEL);
     }
     if (this.shouldTaplocate) map.on('click', (event) => this.onMapTap(event));
+    this.followSize();
+  }
+
+  /**
+   * A map built or shown while its element was hidden measured itself at 0 x 0; it has to
+   * measure again once the element shows or changes size, keeping its centre and the pin.
+   */
+  private followSize(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizeObserver = new ResizeObserver(() => this.remeasure());
+    this.resizeObserver.observe(this.surface.element);
+  }
+
+  remeasure(): void {
+    const element = this.surface.element;
+    // While hidden, keep the last real size: a 0 x 0 map would lose its centre.
+    if (!this.map || element.clientWidth === 0 || element.clientHeight === 0) return;
+    this.map.invalidateSize({ pan: true, animate: false });
   }
 
   setupMapLayers(): void {
@@ -321,6 +348,14 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     this.shownLayers = [...this.tileLayers];
   }
 
+  // The map library names its controls in English; screen readers get the user's language.
+  private nameControl(control: Element | null | undefined, key: string): void {
+    const text: unknown = this.translate.instant(key);
+    if (!control || typeof text !== 'string' || !text || text === key) return;
+    control.setAttribute('title', text);
+    control.setAttribute('aria-label', text);
+  }
+
   addGeolocator(): void {
     const map = this.map;
     if (!map || this.locateButton) return;
@@ -331,6 +366,7 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
     const image = L.DomUtil.create('img', 'tarvo-map-locate-icon', button);
     image.src = generateLocateIconURI(this.locateColor);
     image.alt = '';
+    this.nameControl(button, 'shared.labels.find_my_location');
     image.style.cssText = 'display:block;width:calc(100% - 6px);height:calc(100% - 6px);margin:3px';
     L.DomEvent.disableClickPropagation(container);
     L.DomEvent.on(button, 'click', (event) => {
@@ -456,7 +492,9 @@ export class TarvoMapComponent implements AfterViewInit, OnDestroy {
 
   private onGeolocatorError(run: Subscription, err: unknown): void {
     console.error(err);
-    if (this.heldRun === run) this.isGeolocating = false;
+    if (this.heldRun !== run) return;
+    this.isGeolocating = false;
+    this.geolocatorFailed.emit(err);
   }
 
   private onMapTap(event: L.LeafletMouseEvent): void {

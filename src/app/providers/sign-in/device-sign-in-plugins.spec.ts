@@ -21,7 +21,7 @@ describe('DeviceSignInPlugins', () => {
       providers: [
         ...provideTestTarvo(new MemoryStorage()),
         { provide: NativeShell, useValue: { platform: () => platform } },
-        { provide: SOCIAL_LOGIN, useValue: async () => plugin },
+        { provide: SOCIAL_LOGIN, useValue: async () => ({ SocialLogin: plugin }) },
         DeviceSignInPlugins,
       ],
     });
@@ -46,6 +46,21 @@ describe('DeviceSignInPlugins', () => {
       expect(options['apple']).toEqual(apple);
     },
   );
+
+  it('works with a plugin object that answers to every name, as the bridge’s do', async () => {
+    // The bridge's plugin objects make a method of any name, `then` included: handed through a
+    // promise, such an object would be taken for a promise that never settles.
+    const real = plugin;
+    plugin = new Proxy(real, {
+      get: (target, name) =>
+        name in target ? target[name as keyof typeof target] : () => new Promise(() => undefined),
+    });
+    const plugins = build('android');
+    await plugins.googleInitialize();
+    await plugins.googleSignOut();
+    expect(real.initialize).toHaveBeenCalledTimes(1);
+    expect(real.logout).toHaveBeenCalledWith({ provider: 'google' });
+  });
 
   it('maps the plugin results to the tokens the strategies read', async () => {
     const plugins = build('ios');

@@ -10,10 +10,19 @@ import {
   USER_CANCELLED,
 } from './sign-in-plugins';
 
-/** The social-login plugin, loaded after start-up; tests put a fake in its place. */
-export const SOCIAL_LOGIN = new InjectionToken<() => Promise<SocialLoginPlugin>>('SOCIAL_LOGIN', {
+/** What loading the social-login plugin gives; tests put a fake plugin in it. */
+export interface SocialLoginModule {
+  SocialLogin: SocialLoginPlugin;
+}
+
+/**
+ * The social-login plugin's module, loaded after start-up. The promise carries the module, not
+ * the plugin: the plugin object answers to every name, `then` too, so a promise resolved with
+ * it would wait on the phone for ever.
+ */
+export const SOCIAL_LOGIN = new InjectionToken<() => Promise<SocialLoginModule>>('SOCIAL_LOGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin),
+  factory: () => () => import('@capgo/capacitor-social-login'),
 });
 
 /** The plugin marks a backed-out sign-in with this code; the app expects the bare text. */
@@ -30,14 +39,14 @@ export class DeviceSignInPlugins extends SignInPlugins {
   constructor(
     private readonly config: TarvoConfig,
     private readonly shell: NativeShell,
-    @Inject(SOCIAL_LOGIN) private readonly loadPlugin: () => Promise<SocialLoginPlugin>,
+    @Inject(SOCIAL_LOGIN) private readonly loadPlugin: () => Promise<SocialLoginModule>,
   ) {
     super();
   }
 
   googleInitialize(): Promise<void> {
     // Google cannot sign anybody in without the web client id of the build settings.
-    this.initialized ??= this.loadPlugin().then((plugin) =>
+    this.initialized ??= this.loadPlugin().then(({ SocialLogin: plugin }) =>
       plugin.initialize({
         google: {
           webClientId: this.config.googleWebClientId,
@@ -96,7 +105,7 @@ export class DeviceSignInPlugins extends SignInPlugins {
   private async run<T>(step: (plugin: SocialLoginPlugin) => Promise<T>): Promise<T> {
     try {
       await this.googleInitialize();
-      return await step(await this.loadPlugin());
+      return await step((await this.loadPlugin()).SocialLogin);
     } catch (error) {
       throw asCancel(error);
     }

@@ -128,13 +128,17 @@ describe('BarrierGridSelectorComponent', () => {
       ).toEqual(['ford']);
     });
 
-    it('goes nowhere before a change callback is registered', async () => {
+    it('goes nowhere before a change callback is registered, and is not replayed to a later one', async () => {
       const bare = TestBed.createComponent(BarrierGridSelectorComponent);
       bare.componentRef.setInput('items', types);
       await bare.whenStable();
       expect(() => bare.componentInstance.selectItem(types[0])).not.toThrow();
       expect(bare.componentInstance.selectedKey).toBe('dam');
-      expect(changes).toEqual([]);
+      const late: (string | null)[] = [];
+      bare.componentInstance.registerOnChange((key) => late.push(key));
+      expect(late).toEqual([]);
+      bare.componentInstance.selectItem(types[3]);
+      expect(late).toEqual(['ford']);
     });
   });
 

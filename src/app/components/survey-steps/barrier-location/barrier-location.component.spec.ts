@@ -321,7 +321,7 @@ describe('BarrierLocationComponent', () => {
     });
 
     describe('when no position can be found', () => {
-      it('a refused permission leaves a map to tap on, and the tap is the value', async () => {
+      it('a refused permission shows the failure card over a map to tap on, and the tap is the value', async () => {
         const host = await start();
         native.fail(DENIED);
         await settle(fixture);
@@ -329,8 +329,11 @@ describe('BarrierLocationComponent', () => {
         expect(widget.isGeolocating).toBe(false);
         expect(host.querySelector('.tarvo-map-overlay.is-shown')).toBeNull();
         expect(view(widget.map!)).toEqual([49.40897, 5.59602, 5]);
-        expect(host.querySelector('.barrier-location-failure')).toBeNull();
+        expect(text(host, '.barrier-location-failure h2')).toBe('Location not found');
 
+        (host.querySelector('.barrier-location-manual') as HTMLElement).click();
+        await settle(fixture);
+        expect(host.querySelector('.barrier-location-failure')).toBeNull();
         widget.map!.fire('click', { latlng: L.latLng(49.5, 5.7) });
         await settle(fixture);
         expect(reported).toEqual([{ lat: 49.5, lng: 5.7, acc: 0, ts: 7_000_101 }]);
@@ -338,6 +341,28 @@ describe('BarrierLocationComponent', () => {
           'Location: 49.50000, 5.70000',
           'Accuracy: 0.0m',
         ]);
+      });
+
+      it.each([
+        ['an unavailable position', { code: 2, message: 'Position unavailable' }],
+        [
+          'location services switched off',
+          { code: 'OS-PLUG-GLOC-0007', message: 'Location services are not enabled' },
+        ],
+      ])('%s shows the failure card when the step holds no position', async (_label, err) => {
+        const host = await start();
+        native.fail(err);
+        await settle(fixture);
+        expect(text(host, '.barrier-location-failure h2')).toBe('Location not found');
+      });
+
+      it('a failed run over a position already held shows no card and keeps the position', async () => {
+        const host = await start();
+        native.fix(45);
+        native.fail(DENIED);
+        await settle(fixture);
+        expect(host.querySelector('.barrier-location-failure')).toBeNull();
+        expect(text(host, '.barrier-location-accuracy')).toBe('Accuracy: 45.0m');
       });
 
       it('a run that times out without a fix offers the three ways on', async () => {

@@ -58,6 +58,7 @@ describe('BarrierPhotoSelectorComponent', () => {
     capturePicture: ReturnType<typeof vi.fn>;
     selectPicture: ReturnType<typeof vi.fn>;
     loadPicturePath: ReturnType<typeof vi.fn>;
+    releasePicturePath: ReturnType<typeof vi.fn>;
   };
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -82,6 +83,7 @@ describe('BarrierPhotoSelectorComponent', () => {
       loadPicturePath: vi.fn(async (address: string) =>
         address.replace('file://', 'https://localhost/_capacitor_file_'),
       ),
+      releasePicturePath: vi.fn(),
     };
     TestBed.configureTestingModule({
       imports: [BarrierPhotoSelectorComponent],
@@ -244,6 +246,10 @@ describe('BarrierPhotoSelectorComponent', () => {
       expect(selector.imageUrl()).toBe(
         second.replace('file://', 'https://localhost/_capacitor_file_'),
       );
+      // Each picture is kept in memory only while it is the value.
+      expect(photo.releasePicturePath.mock.calls).toEqual([[STORED]]);
+      fixture.destroy();
+      expect(photo.releasePicturePath.mock.calls).toEqual([[STORED], [second]]);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { isPhotoAddress } from '../../../pipes/webview-photo.pipe';
-import { ChangeDetectionStrategy, Component, forwardRef, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, forwardRef, OnDestroy, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { AlertController } from '../../../providers/overlay-controllers';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,13 +40,15 @@ export const PICTURE_REQUEST: Readonly<PictureOptions> = Object.freeze({
     },
   ],
 })
-export class BarrierPhotoSelectorComponent implements ControlValueAccessor {
+export class BarrierPhotoSelectorComponent implements ControlValueAccessor, OnDestroy {
   readonly image = signal<string | undefined>(undefined);
   /** The web-view address of the picture once it has loaded. */
   readonly imageUrl = signal<string | undefined>(undefined);
   readonly isAcquiringImage = signal(false);
 
   private onChange: (value: string) => void = () => undefined;
+  /** The value whose picture the preload keeps in memory. */
+  private loadedValue?: string;
 
   constructor(
     private readonly photo: TarvoPhoto,
@@ -54,6 +56,10 @@ export class BarrierPhotoSelectorComponent implements ControlValueAccessor {
     private readonly translate: TranslateService,
   ) {
     addIcons({ camera });
+  }
+
+  ngOnDestroy(): void {
+    this.releaseLoaded();
   }
 
   writeValue(value: string | null | undefined): void {
@@ -110,6 +116,8 @@ export class BarrierPhotoSelectorComponent implements ControlValueAccessor {
   setImageUrl(): void {
     const value = this.image();
     if (!value) return;
+    this.releaseLoaded();
+    this.loadedValue = value;
     this.photo
       .loadPicturePath(value)
       .then((url) => preload(url))
@@ -121,6 +129,12 @@ export class BarrierPhotoSelectorComponent implements ControlValueAccessor {
         },
         () => undefined, // the placeholder stays
       );
+  }
+
+  private releaseLoaded(): void {
+    if (this.loadedValue === undefined) return;
+    this.photo.releasePicturePath(this.loadedValue);
+    this.loadedValue = undefined;
   }
 
   private async showError(kind: PictureKind): Promise<void> {

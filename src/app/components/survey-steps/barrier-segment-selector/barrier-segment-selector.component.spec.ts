@@ -94,6 +94,15 @@ describe('BarrierSegmentSelectorComponent', () => {
     expect(segment('high').classList).toContain('segment-active');
   });
 
+  // The segment hands the name on to the button inside it, which the browser test reads.
+  it('names each choice by its translated text, not its code', async () => {
+    const names = (list: SegmentField[]) => list.map((entry) => selector.spokenText(entry));
+    const fields = TestBed.inject(SurveyFieldsProvider).generate();
+    expect(names(fishPass)).toEqual(['Yes', 'No', 'Unknown']);
+    expect(names(flowConditions)).toEqual(['Low', 'Normal', 'High']);
+    expect(names(fields.extension)).toEqual(['Yes', 'No']);
+  });
+
   it('reads an absent list as empty', async () => {
     await show(null);
     expect(segments()).toHaveLength(0);

@@ -9,7 +9,20 @@ import { checkmark, close, help } from 'ionicons/icons';
 
 import { SegmentField } from '../../../providers/survey-fields.provider';
 import { SafeHtmlPipe } from '../../../pipes/safe-html.pipe';
-import { headingOf } from '../step-text';
+import { headingOf, textOf } from '../step-text';
+
+// What a screen reader says for a choice: the extent's tick and cross answer its question
+// as yes and no. A choice with no text of its own is read by its code.
+const SPOKEN_CHOICE: Record<string, string> = {
+  full: 'yes',
+  partial: 'no',
+  yes: 'yes',
+  no: 'no',
+  unknown: 'unknown',
+  low: 'low',
+  regular: 'regular',
+  high: 'high',
+};
 
 /** Picks one choice of an option set; a choice once made can be changed but not withdrawn. */
 @Component({
@@ -55,6 +68,11 @@ export class BarrierSegmentSelectorComponent implements ControlValueAccessor {
   get activeValue(): string | undefined {
     const value = this.val();
     return this.entries().some((entry) => entry.value === value) ? (value as string) : undefined;
+  }
+
+  spokenText(entry: SegmentField): string {
+    const key = SPOKEN_CHOICE[entry.value];
+    return (key && textOf(this.translate, `survey.segment_choice.${key}`)) || entry.value;
   }
 
   writeValue(value: unknown): void {

@@ -22,8 +22,12 @@ import {
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
+import { PhotoSweeper } from '../../../providers/photo-sweeper.provider';
 import { TarvoLinkOpener } from '../../../../tarvo';
-import { SurveyFieldsProvider } from '../../../providers/survey-fields.provider';
+import {
+  SLUICE_GATE_DEPTHS,
+  SurveyFieldsProvider,
+} from '../../../providers/survey-fields.provider';
 import { AppState, initialAppState, reducers } from '../../../reducers';
 import { SurveyEditPage } from './survey-edit.page';
 
@@ -182,6 +186,9 @@ describe('SurveyEditPage', () => {
   let closed: number;
   let stepChanges: number;
   let modalEl: { canDismiss?: () => Promise<boolean> };
+  /** Photos the page holds now, and what it gave up on closing. */
+  let held: string[];
+  let released: unknown[][];
 
   const settle = () => fixture.whenStable();
   const q = (selector: string) =>
@@ -228,6 +235,15 @@ describe('SurveyEditPage', () => {
     toasts = [];
     closed = 0;
     modalEl = {};
+    held = [];
+    released = [];
+    const sweeper = {
+      hold: (address: string) => {
+        held.push(address);
+        return () => held.splice(held.indexOf(address), 1);
+      },
+      release: async (addresses: unknown[]) => void released.push([...addresses]),
+    };
     const dismiss = async () => {
       if (modalEl.canDismiss && !(await modalEl.canDismiss())) return false;
       closed++;
@@ -240,6 +256,7 @@ describe('SurveyEditPage', () => {
         SurveyFieldsProvider,
         { provide: ModalController, useValue: { dismiss } },
         { provide: TarvoLinkOpener, useValue: { open: (address: string) => opened.push(address) } },
+        { provide: PhotoSweeper, useValue: sweeper },
         {
           provide: AlertController,
           useValue: {
@@ -403,13 +420,25 @@ describe('SurveyEditPage', () => {
 
     it('hands the depth slider the ford scale and the sluice-gate scale by type', async () => {
       await open({ tier2: true });
+      await takePhoto();
       await chooseType('ford');
-      await settle();
+      await next();
+      await next();
+      expect(title()).toBe('Depth');
       const depth = control(BarrierRangeSliderComponent, 2);
       expect(depth.items.map((i) => i.value)).toEqual(['not_specified', 'dry', 'shallow', 'deep']);
-      await chooseType('ford');
+      expect(depth.items).toBe(page.fields.fordDepths);
+
+      await back();
+      await back();
+      expect(title()).toBe('Type');
       await chooseType('sluice_gate');
-      expect(depth.items.map((i) => i.value)).toContain('gt10m');
+      expect(page.barrierType).toBe('sluice_gate');
+      for (let i = 0; i < 3; i++) await next();
+      expect(title()).toBe('Depth');
+      expect(depth.items.map((i) => i.value)).toEqual([...SLUICE_GATE_DEPTHS]);
+      // The metre bands of the height and width steps, but with the depth texts.
+      expect(depth.items).toBe(page.fields.sluiceGateDepths);
     });
 
     it('reads Next for a slider at "not_specified" but writes no height', async () => {
@@ -543,6 +572,39 @@ describe('SurveyEditPage', () => {
       expect(closed).toBe(1);
       expect(dispatched('[Survey] Save')).toEqual([]);
       expect(surveys().pending).toEqual([]);
+    });
+
+    it('holds the photo while open; a discarded record gives up every photo taken on it', async () => {
+      const second = 'file:///data/1700000000300.image';
+      await open();
+      await takePhoto();
+      control(StubPhotoSelectorComponent).report(second);
+      await settle();
+      expect(held).toEqual([second]);
+      await page.saveDraftOrDismiss();
+      await press('Discard');
+      fixture.destroy();
+      expect(held).toEqual([]);
+      expect(released).toEqual([[PHOTO, second]]);
+    });
+
+    it('a saved record gives up no photo', async () => {
+      await open();
+      await takePhoto();
+      await page.saveDraftOrDismiss();
+      await press('Save');
+      fixture.destroy();
+      expect(held).toEqual([]);
+      expect(released).toEqual([]);
+    });
+
+    it('an edited record holds its photo, and gives it up to no one when closed untouched', async () => {
+      const pending: SurveyRecord = { id: 5, created_at: 5, photo: PHOTO, thumbnail: PHOTO };
+      await open({ record: pending, surveys: { pending: [pending] } });
+      expect(held).toEqual([PHOTO]);
+      fixture.destroy();
+      expect(held).toEqual([]);
+      expect(released).toEqual([]);
     });
 
     it('keeps the form as it was when the alert goes away without a button', async () => {

@@ -53,6 +53,7 @@ import { SurveyStepComponent } from '../../../components/survey-steps/survey-ste
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
+import { PhotoSweeper } from '../../../providers/photo-sweeper.provider';
 import {
   GridField,
   SliderField,
@@ -154,6 +155,11 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   private readonly stepIdx = signal(0);
   private readonly subscriptions = new Subscription();
   private readonly linkOpener = inject(TarvoLinkOpener);
+  private readonly photoSweeper = inject(PhotoSweeper);
+  /** Keeps the current photo's file while the page is open. */
+  private releasePhoto: () => void = () => undefined;
+  /** Every photo taken or picked on this page, so that a discarded record leaves none behind. */
+  private readonly photosPicked: string[] = [];
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -172,6 +178,10 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
     return this.photo ?? '';
   }
   set barrierPhoto(value: string | undefined) {
+    if (value !== this.photo) {
+      this.releasePhoto();
+      this.releasePhoto = this.photoSweeper.hold(value);
+    }
     this.photo = value;
   }
 
@@ -223,6 +233,11 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.releasePhoto();
+    // Closed without saving: the pictures taken here belong to no record.
+    if (!this.survey && this.photosPicked.length > 0) {
+      void this.photoSweeper.release(this.photosPicked);
+    }
   }
 
   private follow<T>(source: Observable<T>, next: (value: T) => void): void {
@@ -348,6 +363,7 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   // What the controls report.
 
   photoSelected(photo: string): void {
+    this.photosPicked.push(photo);
     this.barrierPhoto = photo;
     if (this.autoAdvanceAfterPhotoSelected) {
       this.autoAdvanceAfterPhotoSelected = false;

@@ -1,0 +1,323 @@
+import { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect } from './fixtures';
+import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
+
+export const PLATFORM = 'http://localhost:4310';
+const ANON_KEY = 'JWT dev-anonymous-key';
+const SURVEY_ID = 26;
+const PROJECT_ID = 24;
+const STORAGE = 'CapacitorStorage.flowmark.state.';
+const PHOTO = readFileSync(PHOTO_FILE);
+
+async function graphql<T>(
+  request: APIRequestContext,
+  query: string,
+  variables: Record<string, unknown>,
+  token?: string,
+): Promise<T> {
+  const answer = await request.post(`${PLATFORM}/graphql`, {
+    headers: { Authorization: token ? `JWT ${token}` : ANON_KEY },
+    data: { query, variables },
+  });
+  const body = await answer.json();
+  expect(body.errors, JSON.stringify(body.errors)).toBeUndefined();
+  return body.data as T;
+}
+
+interface PlatformAnswer {
+  id: number;
+  state: number;
+  lat: number;
+  lng: number;
+  data: Record<string, unknown>;
+}
+
+const RECORD_FIELDS = 'id state lat lng data';
+
+/** A platform record as the app keeps it: photo on the image host, a small thumbnail of it. */
+export function asStoredRecord(answer: PlatformAnswer): StoredRecord {
+  const photo = String(answer.data['photo']).replace(`${PLATFORM}/`, `${PLATFORM}/img/`);
+  return {
+    ...answer.data,
+    id: answer.id,
+    lat: answer.lat,
+    lng: answer.lng,
+    verification_state: answer.state,
+    photo,
+    thumbnail: `${photo}?w=80`,
+  };
+}
+
+/** Sends a record with its photo to the local platform, as the app would: for the user, or anonymously. */
+export async function sendRecord(
+  request: APIRequestContext,
+  record: { lat: number; lng: number; type?: string; created_at: string; notes?: string },
+  user?: PlatformUser,
+): Promise<PlatformAnswer> {
+  const { presignedURL } = await graphql<{ presignedURL: string }>(
+    request,
+    'query($c: String!, $f: String!, $p: Int!) { presignedURL(contentType: $c, fileName: $f, projectId: $p) }',
+    { c: 'image/jpeg', f: 'photo.jpg', p: PROJECT_ID },
+    user?.token,
+  );
+  const put = await request.put(presignedURL, {
+    headers: { 'Content-Type': 'image/jpeg' },
+    data: PHOTO,
+  });
+  expect(put.ok()).toBe(true);
+  const photo = presignedURL.slice(0, presignedURL.indexOf('?'));
+  const { lat, lng, ...answers } = record;
+  const { createRecord } = await graphql<{ createRecord: PlatformAnswer }>(
+    request,
+    `mutation($input: RecordCreateInput!) { createRecord(input: $input) { ${RECORD_FIELDS} } }`,
+    {
+      input: {
+        surveyId: SURVEY_ID,
+        geometry: { type: 'Point', coordinates: [lng, lat] },
+        data: { ...answers, photo },
+      },
+    },
+    user?.token,
+  );
+  return createRecord;
+}
+
+export async function platformRecords(
+  request: APIRequestContext,
+  ids: number[],
+  user?: PlatformUser,
+): Promise<PlatformAnswer[]> {
+  const { records } = await graphql<{ records: PlatformAnswer[] }>(
+    request,
+    `query($ids: [Int!]) { records(where: { id: { in: $ids } }) { ${RECORD_FIELDS} } }`,
+    { ids },
+    user?.token,
+  );
+  return records;
+}
+
+/** Every record the platform holds, of every user and anonymous ones. */
+export async function allPlatformRecords(request: APIRequestContext): Promise<PlatformAnswer[]> {
+  return (await request.get(`${PLATFORM}/_control/records`)).json();
+}
+
+export async function setPlatformState(
+  request: APIRequestContext,
+  id: number,
+  state: number,
+): Promise<void> {
+  const answer = await request.post(`${PLATFORM}/_control/records/${id}/state`, {
+    data: { state },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+export interface PlatformUser {
+  id: number;
+  email: string;
+  token: string;
+}
+
+let users = 0;
+
+/** A user registered on the platform, the address verified, signed in. */
+export async function registerUser(request: APIRequestContext): Promise<PlatformUser> {
+  const email = `volunteer${Date.now()}.${++users}@example.org`;
+  const credentials = { email, password: 'river-otter-71', projectId: PROJECT_ID };
+  expect((await request.post(`${PLATFORM}/auth/signup`, { data: credentials })).ok()).toBe(true);
+  const verify = await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
+  expect(verify.ok()).toBe(true);
+  const login = await request.post(`${PLATFORM}/auth/login`, { data: credentials });
+  expect(login.ok()).toBe(true);
+  const { token, userId } = await login.json();
+  return { id: userId, email, token };
+}
+
+export interface SeededState {
+  /** Signed in as this user, as a sign-in in an earlier session leaves it. */
+  user?: PlatformUser;
+  language?: string;
+  pending?: StoredRecord[];
+  submitted?: StoredRecord[];
+  submitted_anon?: StoredRecord[];
+  /** Stored photo copies by file name ("<ms>.image"), as the record form leaves them. */
+  photoFiles?: string[];
+}
+
+/** A photo copy in the browser's file storage, where the record form puts it. */
+export function storedPhotoAddress(name: string): string {
+  return `/DATA/${name}`;
+}
+
+const SEED_PAGE = '/__seed';
+
+/**
+ * Leaves web storage and the browser's file storage as a user's earlier sessions would, for a
+ * user who agreed to the terms; then opens the app.
+ */
+export async function seedAndOpen(page: Page, seeded: SeededState): Promise<void> {
+  await page.route(`**${SEED_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(SEED_PAGE);
+  const items: Record<string, string> = {
+    [STORAGE + 'profile']: JSON.stringify({
+      agreed_health_safety: true,
+      agreed_data_privacy: true,
+      agreed_contact_consent: false,
+      disable_tier_2_questions: true,
+      tier_2_questions_toggle_touched: false,
+      visit_portal_show: false,
+      isDppSent: true,
+      signed_in: !!seeded.user,
+    }),
+    [STORAGE + 'settings']: JSON.stringify({ language: seeded.language ?? 'en' }),
+  };
+  if (seeded.user) {
+    items['tarvo.session'] = JSON.stringify({
+      token: { token: seeded.user.token, userId: seeded.user.id },
+      user: { id: seeded.user.id, email: seeded.user.email, username: null },
+    });
+  }
+  for (const list of ['pending', 'submitted', 'submitted_anon'] as const) {
+    if (seeded[list]) items[`${STORAGE}surveys.${list}`] = JSON.stringify(seeded[list]);
+  }
+  await page.evaluate(
+    ({ items, files, content }) =>
+      new Promise<void>((resolve, reject) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        if (files.length === 0) return resolve();
+        // The layout of the file plugin's browser storage.
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => {
+          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('FileStorage', 'readwrite');
+          const store = tx.objectStore('FileStorage');
+          const now = Date.now();
+          store.put({
+            path: '/DATA',
+            folder: '',
+            type: 'directory',
+            size: 0,
+            ctime: now,
+            mtime: now,
+          });
+          for (const name of files) {
+            store.put({
+              path: `/DATA/${name}`,
+              folder: '/DATA',
+              type: 'file',
+              size: content.length,
+              ctime: now,
+              mtime: now,
+              content,
+            });
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { items, files: seeded.photoFiles ?? [], content: PHOTO.toString('base64') },
+  );
+  await page.goto('/');
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+/** From the home screen, through the side menu. */
+export async function openRecordsList(page: Page): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu .menu-surveys').click();
+  await expect(list(page).root).toBeVisible();
+}
+
+export function list(page: Page) {
+  const root = page.locator('survey-list');
+  const group = (name: 'pending' | 'submitted' | 'anon') => {
+    const el = root.locator(`ion-item-group.group-${name}`);
+    return {
+      root: el,
+      header: el.locator('ion-item-divider'),
+      rows: el.locator('ion-item.survey-row'),
+    };
+  };
+  return {
+    root,
+    title: root.locator('ion-title.list-title'),
+    content: root.locator('ion-content'),
+    pending: group('pending'),
+    submitted: group('submitted'),
+    anon: group('anon'),
+    submitAll: root.locator('ion-button.submit-all'),
+  };
+}
+
+/** The row whose record has this name and this text anywhere in it. */
+export function row(rows: Locator, text: string | RegExp): Locator {
+  return rows.filter({ hasText: text });
+}
+
+/** Every thumbnail of these rows has been drawn from a real picture. */
+export async function expectThumbnailsDrawn(rows: Locator): Promise<void> {
+  const images = rows.locator('ion-thumbnail img');
+  await expect(images).toHaveCount(await rows.count());
+  await expect
+    .poll(() =>
+      images.evaluateAll((els) =>
+        (els as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+async function touch(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/**
+ * Holds a finger on the element until `held` resolves (the screen shows that it took the press,
+ * as a user waits for), then lifts it.
+ */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  held: () => Promise<void>,
+): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await touch(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  try {
+    await held();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+/** Drags the list down from its top with a finger and lets go. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  // The refresher takes the gesture once it has set itself up on the content.
+  await expect(content.locator('ion-refresher')).toHaveClass(/refresher-native/);
+  await page.waitForTimeout(300);
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await touch(page);
+  let y = box.y + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 20; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,302 @@
+// Requests an attacker (or a page of another local origin) could send: each gets an answer,
+// and none ends the process, exhausts its memory or reaches another user's data.
+import { connect } from 'node:net';
+import { makeProviderToken } from './auth';
+import { readTile } from './mvt-reader';
+import { ANON, CREATE_MUTATION, TestPlatform, userRecordsQuery } from './test-kit';
+
+let p: TestPlatform;
+beforeEach(async () => {
+  p = await TestPlatform.start();
+});
+afterEach(() => p.close());
+
+/** Sends `head` (and `body`) as they stand; answers what came back before the socket closed or `waitMs` passed. */
+function raw(head: string, waitMs = 2000, body = ''): Promise<string> {
+  const { port } = new URL(p.url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let received = '';
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(received);
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.on('data', (chunk) => {
+      received += chunk.toString('latin1');
+    });
+    socket.on('close', finish);
+    socket.on('error', finish);
+    socket.write(head + body);
+  });
+}
+
+const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+
+const TILE_SET = { projectId: 24, query: { surveyId: 26 }, clusterMaxZoom: 1 };
+
+async function tileProperties(attributes: unknown): Promise<Record<string, unknown>[]> {
+  const made = await p.call('POST', '/tiles', { body: { ...TILE_SET, attributes } });
+  expect(made.status).toBe(200);
+  const res = await fetch(`${p.url}/tiles/${made.json.mapId}/0/0/0.mvt`);
+  expect(res.status).toBe(200);
+  const { records = [] } = readTile(new Uint8Array(await res.arrayBuffer()));
+  return records.map((f) => f.properties);
+}
+
+describe('requests that used to end the process', () => {
+  it.each([
+    ['a path that reads as a host with a bad port', 'GET //x:99999/ HTTP/1.1'],
+    ['an absolute-form request line with a bad port', 'GET http://x:99999/ HTTP/1.1'],
+  ])('%s is answered, and the server goes on answering', async (_name, line) => {
+    const answer = await raw(`${line}\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    expect(statusOf(answer)).toBe(400);
+    expect((await p.call('GET', '/nowhere')).status).toBe(404);
+  });
+});
+
+describe('GraphQL operations and answers have a size limit', () => {
+  const aliased = (n: number, field: string) =>
+    `{ ${Array.from({ length: n }, (_, i) => `r${i}: ${field}`).join(' ')} }`;
+
+  const read = 'records(where: { id: { in: [1] } })';
+  it.each([
+    ['two thousand aliased reads', aliased(2000, `${read} { id }`), /more that 2000 tokens/],
+    ['fifty aliased reads', aliased(50, `${read} { id }`), /more than 10 aliases/],
+    ['five hundred fields', `{ ${read} { ${'id '.repeat(500)}} }`, /more than 200 fields/],
+    [
+      'a fragment spread three hundred times',
+      `{ ${read} { ${'...F '.repeat(300)}} } fragment F on Record { ${'id '.repeat(5)}}`,
+      /more than 200 fields/,
+    ],
+    [
+      'a selection nested twelve deep',
+      `{ ${read} ${'{ id '.repeat(12)}${'}'.repeat(12)} }`,
+      /nested more than 8 deep/,
+    ],
+    [
+      'a selection nested ten thousand deep',
+      `{ ${read} ${'{ id '.repeat(10000)}${'}'.repeat(10000)} }`,
+      /more that 2000 tokens/,
+    ],
+  ])('%s are refused with a GraphQL error', async (_name, query, message) => {
+    await p.create(ANON);
+    const reply = await p.gql(query);
+    expect(reply.status).toBe(400);
+    expect(reply.json.errors[0].message).toMatch(message);
+    expect(reply.json.data).toBeUndefined();
+  });
+
+  it('an answer too large to send is refused, not built', async () => {
+    const ada = await p.user('ada@example.org');
+    for (let i = 0; i < 16; i++) await p.create(ada.token, { notes: 'n'.repeat(60_000) });
+    const query = aliased(9, `records(where: { userId: ${ada.id} }) { data }`);
+    const reply = await p.gql(query, undefined, ada.token);
+    expect(reply.status).toBe(400);
+    expect(reply.json.errors[0]).toMatchObject({
+      message: expect.stringMatching(/answer/),
+      extensions: { code: 'ANSWER_TOO_LARGE' },
+    });
+  });
+
+  it('the app’s own read still answers in full', async () => {
+    const ada = await p.user('ada@example.org');
+    await p.create(ada.token, { notes: 'n'.repeat(60_000) });
+    const reply = await p.gql(userRecordsQuery(ada.id), undefined, ada.token);
+    expect(reply.json.data.records).toHaveLength(1);
+  });
+});
+
+describe('inputs nested or listed without end', () => {
+  const deep = (depth: number) => `${'{"a":'.repeat(depth)}"x"${'}'.repeat(depth)}`;
+  const create = (notes: string) =>
+    `{"query":${JSON.stringify(CREATE_MUTATION)},"variables":{"input":{"surveyId":26,"data":{"type":"weir","notes":${notes}},"geometry":{"type":"Point","coordinates":[-2.5,52.1]}}}}`;
+
+  it.each([
+    [
+      'variables nested five thousand deep',
+      () =>
+        p.call('POST', '/graphql', {
+          token: ANON,
+          raw: create(deep(5000)),
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      /nested too deep/,
+    ],
+    [
+      'forty thousand ids',
+      () =>
+        p.gql('query Q($ids: [Int!]) { records(where: { id: { in: $ids } }) { id } }', {
+          ids: Array.from({ length: 40_000 }, (_, i) => i + 1),
+        }),
+      /at most 1000 ids/,
+    ],
+  ])('%s are refused with a clear error', async (_name, send, message) => {
+    const reply = await send();
+    expect(reply.status).toBeLessThan(500);
+    expect(reply.json.errors[0].message).toMatch(message);
+    expect(reply.text).not.toMatch(/call stack|SQL/i);
+    expect(await p.records()).toEqual([]);
+  });
+});
+
+describe('the request log stays small', () => {
+  it('keeps a short summary of each body, and none for a path that does not exist', async () => {
+    const big = { email: 'a@example.org', notes: 'n'.repeat(700_000), list: Array(5000).fill(1) };
+    for (let i = 0; i < 3; i++) {
+      await p.call('POST', '/no/such/path', { body: big });
+      await p.call('POST', '/auth/signup', { body: big });
+    }
+    const log = (await p.call('GET', '/_control/requests')).json;
+    expect(log).toHaveLength(6);
+    expect(JSON.stringify(log).length).toBeLessThan(30_000);
+    expect(log.filter((e: any) => e.path === '/no/such/path').map((e: any) => e.body)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const signup = log.find((e: any) => e.path === '/auth/signup');
+    expect(signup.status).toBe(400);
+    expect(signup.body.email).toBe('a@example.org');
+  });
+
+  it.each([
+    [
+      'a form body',
+      'application/x-www-form-urlencoded',
+      'email=a%40example.org&password=hunter2-secret',
+    ],
+    [
+      'a body that is not JSON',
+      'application/json',
+      '{"email":"a@example.org","password":"hunter2-secret"',
+    ],
+    ['a text body', 'text/plain', 'password: hunter2-secret'],
+  ])('masks the password of %s sent to sign-in', async (_name, type, text) => {
+    await p.call('POST', '/auth/login', { raw: text, headers: { 'Content-Type': type } });
+    const log = (await p.call('GET', '/_control/requests')).json;
+    expect(log).toHaveLength(1);
+    expect(JSON.stringify(log)).not.toContain('hunter2');
+  });
+});
+
+describe('tiles carry no private data', () => {
+  it('serve only the type, the id and the verification state, whatever names are asked for', async () => {
+    const ada = await p.user('ada@example.org');
+    const record = await p.create(ada.token, { type: 'dam', notes: 'my secret spot' });
+    const asked = ['notes', 'photo', 'created_at', 'constructor', '__proto__', 'type'];
+    expect(await tileProperties(asked)).toEqual([
+      { id: record.id, type: 'dam', verificationState: 'Pending' },
+    ]);
+  });
+});
+
+describe('identities', () => {
+  it('a reset makes the tokens issued before it worthless', async () => {
+    const ada = await p.user('ada@example.org');
+    await p.call('POST', '/_control/reset');
+    const bob = await p.user('bob@example.org');
+    expect(bob.id).toBe(ada.id);
+    expect((await p.call('GET', '/profile', { token: ada.token })).status).toBe(401);
+    expect((await p.call('GET', '/profile', { token: bob.token })).json.email).toBe(
+      'bob@example.org',
+    );
+  });
+
+  const google = (email: string) => ({
+    id_token: makeProviderToken('google', { sub: 'g-1', email }),
+  });
+
+  it.each([
+    ['an unverified password account', 'ada@example.org', false, 'ada@example.org'],
+    [
+      'a verified account whose address differs in case',
+      'ada@example.org',
+      true,
+      'ADA@example.org',
+    ],
+  ])('a provider sign-in does not take over %s', async (_name, stored, verified, claimed) => {
+    const signup = await p.call('POST', '/auth/signup', {
+      body: { email: stored, password: 'river-stones-42', projectId: 24 },
+    });
+    if (verified) await p.call('POST', '/_control/users/verify', { body: { email: stored } });
+    const reply = await p.call('POST', '/auth/google-id-token?project_id=24', {
+      body: google(claimed),
+    });
+    expect(reply.status).toBe(409);
+    expect(reply.json.code).toBe('emailAlreadyTaken');
+    expect(reply.json.token).toBeUndefined();
+    const users = (await p.call('GET', '/_control/users')).json;
+    expect(users.map((u: any) => u.id)).toEqual([signup.json.id]);
+  });
+
+  it('a provider sign-in joins a verified account with the same address', async () => {
+    const ada = await p.user('ada@example.org');
+    const reply = await p.call('POST', '/auth/google-id-token?project_id=24', {
+      body: google('ada@example.org'),
+    });
+    expect(reply.json.userId).toBe(ada.id);
+  });
+
+  it.each([
+    [
+      'one e-mail',
+      (i: number) => ({ email: 'same@example.org', username: `user${i}` }),
+      'emailAlreadyTaken',
+    ],
+    [
+      'one username',
+      (i: number) => ({ email: `u${i}@example.org`, username: 'same' }),
+      'usernameAlreadyTaken',
+    ],
+  ])('twenty sign-ups at once with %s: one account, the others told why', async (_n, who, code) => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        p.call('POST', '/auth/signup', {
+          body: { ...who(i), password: 'river-stones-42', projectId: 24 },
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([201, ...Array(19).fill(409)]);
+    expect(replies.filter((r) => r.status === 409).every((r) => r.json.code === code)).toBe(true);
+    expect((await p.call('GET', '/_control/users')).json).toHaveLength(1);
+  });
+});
+
+describe('record data of the wrong kind', () => {
+  it.each([
+    ['a type that is an object', { type: { toString: 1 } }],
+    ['a photo that is an object', { photo: { toString: 1 } }],
+    ['notes that are a list', { notes: ['a'] }],
+  ])('%s is refused, and tiles and the control page still answer', async (_name, data) => {
+    await p.create(ANON, { type: 'weir' });
+    await expect(p.create(ANON, data)).rejects.toThrow(/must be a text, a number or true\/false/);
+    expect(await p.records()).toHaveLength(1);
+    expect(await tileProperties(['type'])).toHaveLength(1);
+    expect((await p.call('GET', '/_control/')).status).toBe(200);
+  });
+});
+
+describe('addresses', () => {
+  it('a public page whose name is a broken escape is refused', async () => {
+    const reply = await p.call('GET', '/web/%');
+    expect(reply.status).toBe(400);
+    expect((await p.call('GET', '/web/portal')).status).toBe(200);
+  });
+
+  it('an upload to an address this platform did not sign is refused before its body arrives', async () => {
+    const head = [
+      `PUT /uploads/${'a'.repeat(32)}.jpg?contentType=image%2Fjpeg&expires=9999999999999&signature=forged HTTP/1.1`,
+      'Host: localhost',
+      'Content-Type: image/jpeg',
+      `Content-Length: ${9 * 1024 * 1024}`,
+      '',
+      '',
+    ].join('\r\n');
+    const answer = await raw(head, 2000, 'x'.repeat(1000));
+    expect(statusOf(answer)).toBe(403);
+    expect(answer).toContain('badSignature');
+  });
+});
