@@ -50,7 +50,7 @@ import { BackButtonLabel } from './providers/back-button-label.provider';
 import { ImageCache } from './providers/image-cache.provider';
 import { NativeShell } from './providers/native-shell.provider';
 import { AppState, getProfileState, getSettingsState, getState } from './reducers';
-import { detectWebGLContext, formatLang, preloadLocalImages } from './utils';
+import { detectWebGLContext, formatLang, htmlLang, preloadLocalImages } from './utils';
 
 export const PRELOADED_IMAGES = ['assets/images/velta-logo.svg', 'assets/images/home-hero-bg.jpg'];
 
@@ -190,7 +190,7 @@ export class VeltaApp {
         mapTo((s) => s.language),
         filter((lang): lang is string => !!lang),
         distinctUntilChanged(),
-        tap((lang) => (document.documentElement.lang = lang === 'gbCym' ? 'cy' : lang)),
+        tap((lang) => (document.documentElement.lang = htmlLang(lang))),
         switchMap((lang) =>
           this.translate.use(lang).pipe(
             take(1),

@@ -29,6 +29,11 @@ export function formatLang(lang: string): string {
   return OTHER_CODE[head] ?? 'en';
 }
 
+/** The page-language tag of an app language code (Welsh is "cy" to browsers and screen readers). */
+export function htmlLang(code: string): string {
+  return code === 'gbCym' ? 'cy' : code;
+}
+
 let webGlSupport: boolean | undefined;
 
 // One probe per run: creating WebGL contexts is costly and browsers cap how many may live.
