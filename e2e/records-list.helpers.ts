@@ -236,6 +236,8 @@ export async function openRecordsList(page: Page): Promise<void> {
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu .menu-surveys').click();
   await expect(list(page).root).toBeVisible();
+  // Until the menu has slid away it takes the touches, as it does for a user.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 export function list(page: Page) {
