@@ -60,6 +60,11 @@ module.exports = tseslint.config(
               message:
                 'Use provideIonic from providers/ionic-setup: this one brings in the router.',
             },
+            {
+              name: '@ionic/angular/ion-back-button',
+              message:
+                'Use BackButton from components/back-button: this wrapper brings in the router.',
+            },
           ],
         },
       ],
