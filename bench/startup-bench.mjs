@@ -46,7 +46,7 @@ const TYPES = [
   ['dam', 'large_dam'],
   ['culvert', 'box_culvert'],
   ['ford', 'bed_ford'],
-  ['sluice', 'vertical_gate'],
+  ['sluice_gate', 'vertical_gate'],
 ];
 const HEIGHTS = ['0-0.5m', '0.5-1m', '1-2m', '2-5m', '>5m'];
 
