@@ -182,4 +182,6 @@ export async function openMapFromMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
   await page.locator('ion-menu .menu-map').click();
   await expect(page.locator('page-map')).toBeVisible();
+  // Until the menu has slid away it takes the touches, as it does for a user.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
