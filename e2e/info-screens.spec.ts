@@ -131,6 +131,7 @@ test.describe('the screens as they look', () => {
           const shown = page.locator(screen.page);
           await expect(shown.locator('ion-content')).toContainText(opening(t[screen.text]));
           await waitForPictures(page, screen.page);
+          if (screen.key === 'guide') await expectGuidePicturesWhole(page);
           await screenshot(page, `info-${screen.key}-${width}-${code}`);
           // Nothing wider than the screen.
           const overflow = await shown
@@ -179,6 +180,35 @@ async function waitForPictures(page: Page, screen: string): Promise<void> {
       imgs.filter((img) => img.naturalWidth === 0).map((i) => i.src),
     );
   expect(broken).toEqual([]);
+}
+
+/**
+ * The guide's pictures are the app's own screens, taken at twice the pixels of a 320 px phone
+ * (tools/artwork/guide-screens.mjs): each is shown whole, undistorted, inside the text, and not
+ * shrunk below 85 % of the size the app itself draws, so that its words stay legible.
+ */
+async function expectGuidePicturesWhole(page: Page): Promise<void> {
+  const shown = await page.locator('page-guide tarvo-html-content img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => {
+      const box = img.getBoundingClientRect();
+      const text = img.closest('tarvo-html-content')!.getBoundingClientRect();
+      return {
+        src: new URL(img.src).pathname,
+        inside: box.left >= text.left - 0.5 && box.right <= text.right + 0.5,
+        ratio: box.height / box.width - img.naturalHeight / img.naturalWidth,
+        scale: box.width / (img.naturalWidth / 2),
+      };
+    }),
+  );
+  expect(shown.map((p) => p.src)).toEqual([
+    '/assets/images/showquestions.png',
+    '/assets/images/trash.png',
+  ]);
+  for (const picture of shown) {
+    expect(picture.inside, `${picture.src} runs past the text`).toBe(true);
+    expect(Math.abs(picture.ratio), `${picture.src} is distorted`).toBeLessThan(0.01);
+    expect(picture.scale, `${picture.src} is shrunk too far`).toBeGreaterThanOrEqual(0.85);
+  }
 }
 
 /** Outside pages answer with a stub, so that a page opened outside the app has something to show. */
