@@ -662,7 +662,8 @@ describe('ProfilePage', () => {
       expect(flag()).toBe('assets/images/languages/el.svg');
       const tap = new MouseEvent('click');
       await (el.querySelector('.language-button') as HTMLElement).dispatchEvent(tap);
-      await flush();
+      // The picker is loaded on demand: under load that can take more than a few ticks.
+      await vi.waitFor(() => expect(popovers).toHaveLength(1));
       expect(popovers[0].options).toEqual({
         component: LanguagesPage,
         cssClass: 'language-popover',
