@@ -12,6 +12,12 @@ export const SOFTWARE_WEBGL = [
   '--ignore-gpu-blocklist',
 ];
 
+/** Launch options for a test file that draws maps. */
+export const SOFTWARE_WEBGL_LAUNCH = {
+  executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
+  args: SOFTWARE_WEBGL,
+};
+
 export type LngLat = [number, number];
 export type Rgb = [number, number, number];
 

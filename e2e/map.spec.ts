@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
-import { form, openFormAndPickPhoto, storedList } from './record-form.helpers';
+import { form, recordWeir, storedList } from './record-form.helpers';
 import {
   BACKGROUNDS,
   drawnRecordIds,
@@ -16,16 +16,11 @@ import {
   platformRecord,
   renderedFeatures,
   setNetwork,
-  SOFTWARE_WEBGL,
+  SOFTWARE_WEBGL_LAUNCH,
   TYPE_COLOURS,
 } from './map.helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
-    args: SOFTWARE_WEBGL,
-  },
-});
+test.use({ launchOptions: SOFTWARE_WEBGL_LAUNCH });
 
 // Away from the inventory's grid and from the places the other tests record at.
 const WEIR: LngLat = [-2.9, 53.9];
@@ -50,24 +45,8 @@ test.beforeAll(async () => {
 
 /** From the home screen: a weir recorded at the browser's position and submitted at once. */
 async function recordAndSubmitWeir(page: Page): Promise<void> {
-  await openFormAndPickPhoto(page);
+  await recordWeir(page);
   const f = form(page);
-  await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
-  await f.next.click();
-  await expect(f.title).toHaveText('Height');
-  await f.next.click();
-  await expect(f.title).toHaveText('Extent');
-  await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
-  await f.next.click();
-  await expect(f.title).toHaveText('Condition');
-  await f.next.click();
-  await expect(f.title).toHaveText('Notes');
-  await f.next.click();
-  await expect(f.title).toHaveText('Location');
-  await expect(f.activeStep.locator('barrier-location')).toContainText('Accuracy: 10.0m', {
-    timeout: 30000,
-  });
-  await f.finish.click();
   await f.root.locator('ion-button.completion-submit').click();
   await expect(f.root.locator('.completion-status-title')).toHaveText('Record Submitted');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

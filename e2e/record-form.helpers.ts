@@ -148,3 +148,30 @@ export async function openFormAndPickPhoto(
   // The first photo moves the form on by itself.
   await expect(f.title).toHaveText('Barrier Type');
 }
+
+/**
+ * From the home screen to the completion screen: a weir at the browser's position, with
+ * `notes` if given.
+ */
+export async function recordWeir(page: Page, notes?: string): Promise<void> {
+  await openFormAndPickPhoto(page);
+  const f = form(page);
+  await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
+  await f.next.click();
+  await expect(f.title).toHaveText('Height');
+  await f.next.click();
+  await expect(f.title).toHaveText('Extent');
+  await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
+  await f.next.click();
+  await expect(f.title).toHaveText('Condition');
+  await f.next.click();
+  await expect(f.title).toHaveText('Notes');
+  if (notes !== undefined) await f.activeStep.locator('ion-textarea textarea').fill(notes);
+  await f.next.click();
+  await expect(f.title).toHaveText('Location');
+  await expect(f.activeStep.locator('barrier-location')).toContainText('Accuracy: 10.0m', {
+    timeout: 30000,
+  });
+  await f.finish.click();
+  await expect(f.root.locator('ion-title.completion-title')).toHaveText('Record Complete');
+}

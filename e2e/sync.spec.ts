@@ -6,7 +6,7 @@ import {
   PHOTO_FILE,
   StoredRecord,
   form,
-  openFormAndPickPhoto,
+  recordWeir,
   storedList,
   storedPending,
   storedPhotoBytes,
@@ -38,30 +38,6 @@ async function platformRecords(request: APIRequestContext): Promise<PlatformReco
 
 async function queueFault(request: APIRequestContext, fault: Record<string, unknown>) {
   expect((await request.post(`${PLATFORM}/_control/faults`, { data: fault })).status()).toBe(201);
-}
-
-/** From the home screen to the completion screen: a weir with `notes`, at the browser's position. */
-async function recordWeir(page: Page, notes: string): Promise<void> {
-  await openFormAndPickPhoto(page);
-  const f = form(page);
-  await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
-  await f.next.click();
-  await expect(f.title).toHaveText('Height');
-  await f.next.click();
-  await expect(f.title).toHaveText('Extent');
-  await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
-  await f.next.click();
-  await expect(f.title).toHaveText('Condition');
-  await f.next.click();
-  await expect(f.title).toHaveText('Notes');
-  await f.activeStep.locator('ion-textarea textarea').fill(notes);
-  await f.next.click();
-  await expect(f.title).toHaveText('Location');
-  await expect(f.activeStep.locator('barrier-location')).toContainText('Accuracy: 10.0m', {
-    timeout: 30000,
-  });
-  await f.finish.click();
-  await expect(f.root.locator('ion-title.completion-title')).toHaveText('Record Complete');
 }
 
 test.describe('from the record form', () => {

@@ -11,16 +11,11 @@ import {
   openMapFromMenu,
   pixelAt,
   setNetwork,
-  SOFTWARE_WEBGL,
+  SOFTWARE_WEBGL_LAUNCH,
   TYPE_COLOURS,
 } from './map.helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
-    args: SOFTWARE_WEBGL,
-  },
-});
+test.use({ launchOptions: SOFTWARE_WEBGL_LAUNCH });
 
 // A ford, away from every place the other tests record at, inside the map's first view.
 const FORD: LngLat = [-5.2, 50.3];
