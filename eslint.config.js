@@ -65,6 +65,18 @@ module.exports = tseslint.config(
               message:
                 'Use BackButton from components/back-button: this wrapper brings in the router.',
             },
+            // These reach the framework's shared entry, which carries its form bindings.
+            ...[
+              ['common', 'PageDelegate from providers/page-delegate'],
+              ['ion-nav', 'NavHost from components/nav-host'],
+              ['ion-checkbox', 'Checkbox from components/checkbox'],
+              ['menu-controller', 'AppMenu from providers/app-menu.provider'],
+              ['platform', 'AppPlatform from providers/app-platform.provider'],
+            ].map(([entry, ours]) => ({
+              name: `@ionic/angular/${entry}`,
+              message: `Use ${ours}: this entry brings the form bindings into the first bundle.`,
+              allowTypeImports: true,
+            })),
           ],
         },
       ],

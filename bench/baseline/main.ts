@@ -8,6 +8,10 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+// The framework's own navigation wrapper and its delegate: the stack as it comes.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -61,5 +65,7 @@ bootstrapApplication(BaselineApp, {
     provideTranslateService({ fallbackLang: 'en' }),
     provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     provideIonic({ rippleEffect: false }),
+    { provide: ConfigToken, useValue: { rippleEffect: false } },
+    AngularDelegate,
   ],
 }).catch((err) => console.error(err));

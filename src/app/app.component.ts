@@ -1,4 +1,5 @@
 import { Component, Type, ViewChild, signal } from '@angular/core';
+import { NavHost } from './components/nav-host/nav-host.directive';
 import { AlertController } from './providers/overlay-controllers';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,28 +8,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  chatbubblesOutline,
-  close,
-  helpCircleOutline,
-  home,
-  informationCircleOutline,
-  listOutline,
-  map,
-  medkitOutline,
-  peopleOutline,
-  personCircleOutline,
-  phonePortraitOutline,
-  shieldCheckmarkOutline,
-  cloudUploadOutline,
-} from 'ionicons/icons';
-import { EMPTY, firstValueFrom, Observable } from 'rxjs';
+import { EMPTY, Observable } from 'rxjs';
 import {
   catchError,
   distinctUntilChanged,
@@ -45,9 +27,11 @@ import { updateLang } from './actions/settings.actions';
 import { pages } from './app.pages';
 import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
 import { HomePage } from './pages/home/home.page';
+import { AppMenu } from './providers/app-menu.provider';
 import { AppNav } from './providers/app-nav.provider';
 import { BackButtonLabel } from './providers/back-button-label.provider';
 import { ImageCache } from './providers/image-cache.provider';
+import { ShellIcons } from './providers/shell-icons.provider';
 import { NativeShell } from './providers/native-shell.provider';
 import { AppState, getProfileState, getSettingsState, getState } from './reducers';
 import { detectWebGLContext, formatLang, htmlLang, preloadLocalImages } from './utils';
@@ -84,7 +68,7 @@ export const INFO_ENTRIES = [
     IonItem,
     IonIcon,
     IonLabel,
-    IonNav,
+    NavHost,
     TranslatePipe,
   ],
 })
@@ -97,9 +81,9 @@ export class VeltaApp {
   readonly menuFilled = signal(false);
   rootPage: Type<unknown> | null = null;
   readonly infoEntries = INFO_ENTRIES;
-  nav: IonNav | null = null;
+  nav: NavHost | null = null;
 
-  @ViewChild(IonNav) set navRoot(nav: IonNav | undefined) {
+  @ViewChild(NavHost) set navRoot(nav: NavHost | undefined) {
     // Built once, when the shell becomes ready; a later empty value is ignored.
     if (!nav || this.nav) return;
     this.nav = nav;
@@ -115,25 +99,10 @@ export class VeltaApp {
     private readonly user: TarvoUser,
     private readonly native: NativeShell,
     private readonly appNav: AppNav,
-    private readonly menu: MenuController,
+    private readonly menu: AppMenu,
     private readonly alertCtrl: AlertController,
-    private readonly platform: Platform,
+    private readonly icons: ShellIcons,
   ) {
-    addIcons({
-      close,
-      home,
-      map,
-      listOutline,
-      personCircleOutline,
-      informationCircleOutline,
-      helpCircleOutline,
-      cloudUploadOutline,
-      chatbubblesOutline,
-      shieldCheckmarkOutline,
-      medkitOutline,
-      phonePortraitOutline,
-      peopleOutline,
-    });
     this.translate.setFallbackLang('en');
     this.translate.use('en');
     if (this.native.isNative()) void this.native.renderStatusBar().catch((e) => console.error(e));
@@ -231,8 +200,11 @@ export class VeltaApp {
 
   private async hideSplashScreenOnLoad(): Promise<void> {
     if (this.splashscreenHidden || !this.nav) return;
-    await firstValueFrom(this.nav.ionNavDidChange);
-    requestAnimationFrame(() => setTimeout(() => this.menuFilled.set(true)));
+    await this.nav.nextChange();
+    // A failed icon load still fills the menu: its entries work without their icons.
+    requestAnimationFrame(() =>
+      setTimeout(() => void this.icons.load().finally(() => this.menuFilled.set(true))),
+    );
     this.splashscreenHidden = true;
     setTimeout(() => {
       if (this.native.isNative())
@@ -241,7 +213,6 @@ export class VeltaApp {
   }
 
   private async showLowMemoryNotice(): Promise<void> {
-    await this.platform.ready();
     const t = (key: string) => this.translate.instant(key);
     const alert = await this.alertCtrl.create({
       header: t('shared.labels.low_memory_title'),

@@ -1,11 +1,11 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
 
 import { TarvoLinkOpener, TarvoLinkTarget } from '../../tarvo';
 import { provideTestTranslations } from '../components/survey-steps/testing/translations';
 import { AppNav } from '../providers/app-nav.provider';
 import { HOME_ON_BACK_PRIORITY } from '../providers/hardware-back.provider';
+import { fireHardwareBack } from '../providers/testing/hardware-back';
 import { NativeShell } from '../providers/native-shell.provider';
 import { AboutPage } from './about/about.page';
 import { ConnectPage } from './connect/connect.page';
@@ -16,16 +16,6 @@ import { InfoPage } from './info/info.page';
 import { PrivacyPage } from './privacy/privacy.page';
 import { SupportingPage } from './supporting/supporting.page';
 import { WhereMyRecordsPage } from './where-my-records/where-my-records.page';
-
-/** The framework's back-button stream, holding the handlers that screens register. */
-class FakeBackButton {
-  readonly handlers = new Set<{ priority: number; run: () => void }>();
-  subscribeWithPriority(priority: number, run: () => void) {
-    const entry = { priority, run };
-    this.handlers.add(entry);
-    return { unsubscribe: () => this.handlers.delete(entry) };
-  }
-}
 
 /** The phone's own back-button event and app information, as the native bridge gives them. */
 class FakeNativeShell {
@@ -46,12 +36,10 @@ class FakeNativeShell {
 }
 
 describe('the information screens', () => {
-  let back: FakeBackButton;
   let shell: FakeNativeShell;
   let roots: Type<unknown>[];
 
   beforeEach(() => {
-    back = new FakeBackButton();
     shell = new FakeNativeShell();
     roots = [];
     TestBed.configureTestingModule({
@@ -59,7 +47,6 @@ describe('the information screens', () => {
         ...provideTestTranslations(),
         TarvoLinkOpener,
         { provide: TarvoLinkTarget, useValue: { isNative: () => false } },
-        { provide: Platform, useValue: { backButton: back } },
         { provide: NativeShell, useValue: shell },
       ],
     });
@@ -87,12 +74,13 @@ describe('the information screens', () => {
       'the %s screen leads home while it is shown, and lets go when destroyed',
       async (_, page) => {
         const fixture = await open(page);
-        expect([...back.handlers].map((h) => h.priority)).toEqual([HOME_ON_BACK_PRIORITY]);
-        [...back.handlers][0].run();
+        const shown = fireHardwareBack();
+        expect(shown.map((h) => h.priority)).toEqual([HOME_ON_BACK_PRIORITY]);
+        shown[0].handler(() => undefined);
         await fixture.whenStable();
         expect(roots).toEqual([HomePage]);
         fixture.destroy();
-        expect(back.handlers.size).toBe(0);
+        expect(fireHardwareBack()).toEqual([]);
       },
     );
 
@@ -102,14 +90,14 @@ describe('the information screens', () => {
       ['app information, in a browser', InfoPage],
     ] as [string, Type<unknown>][])('the %s screen registers nothing', async (_, page) => {
       await open(page);
-      expect(back.handlers.size).toBe(0);
+      expect(fireHardwareBack()).toEqual([]);
       expect(shell.listeners.size).toBe(0);
     });
 
     it('the app information screen on a phone leads home through the native event', async () => {
       shell.native = true;
       const fixture = await open(InfoPage);
-      expect(back.handlers.size).toBe(0);
+      expect(fireHardwareBack()).toEqual([]);
       expect(shell.listeners.size).toBe(1);
       [...shell.listeners][0]();
       await fixture.whenStable();

@@ -20,5 +20,7 @@ export const loadSupportingPage = () =>
   import('./supporting/supporting.page').then((m) => m.SupportingPage);
 export const loadWhereMyRecordsPage = () =>
   import('./where-my-records/where-my-records.page').then((m) => m.WhereMyRecordsPage);
+export const loadPrivacyAgreementPage = () =>
+  import('./privacy-agreement/privacy-agreement.page').then((m) => m.PrivacyAgreementPage);
 export const loadLoginComponent = () =>
   import('../components/login/login.component').then((m) => m.TarvoLoginComponent);

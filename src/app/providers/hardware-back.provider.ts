@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { HomePage } from '../pages/home/home.page';
 import { AppNav } from './app-nav.provider';
+import { AppPlatform } from './app-platform.provider';
 
 /** Below the framework's overlays and menu (100 and 99), so those close first. */
 export const HOME_ON_BACK_PRIORITY = 10;
@@ -10,16 +10,12 @@ export const HOME_ON_BACK_PRIORITY = 10;
 @Injectable({ providedIn: 'root' })
 export class HardwareBack {
   constructor(
-    private readonly platform: Platform,
+    private readonly platform: AppPlatform,
     private readonly nav: AppNav,
   ) {}
 
   /** Back makes the home screen the root page until the returned removal runs. */
   goHomeOnBack(): () => void {
-    const subscription = this.platform.backButton.subscribeWithPriority(
-      HOME_ON_BACK_PRIORITY,
-      () => void this.nav.setRoot(HomePage),
-    );
-    return () => subscription.unsubscribe();
+    return this.platform.onBackButton(HOME_ON_BACK_PRIORITY, () => void this.nav.setRoot(HomePage));
   }
 }

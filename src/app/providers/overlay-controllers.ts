@@ -1,5 +1,4 @@
-import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
+import { inject, Injectable, Injector } from '@angular/core';
 import {
   alertController,
   loadingController,
@@ -14,6 +13,7 @@ import type {
   PopoverOptions,
   ToastOptions,
 } from '@ionic/core/components';
+import { PageDelegate } from './page-delegate';
 
 // The screen framework's own controllers define their overlay elements when they are created,
 // which puts the code of every alert, modal and popover into the first bundle. These do the
@@ -69,9 +69,8 @@ abstract class ComponentOverlayController<
   O extends { injector?: Injector },
   E,
 > extends LazyOverlayController<O, E> {
-  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly pageDelegate = inject(PageDelegate);
   private readonly injector = inject(Injector);
-  private readonly environmentInjector = inject(EnvironmentInjector);
 
   protected constructor(
     ctrl: CoreController<O, E>,
@@ -83,12 +82,7 @@ abstract class ComponentOverlayController<
 
   protected override withDelegate(opts: O): O {
     const { injector, ...rest } = opts;
-    const delegate = this.angularDelegate.create(
-      this.environmentInjector,
-      this.injector,
-      this.kind,
-      injector,
-    );
+    const delegate = this.pageDelegate.create(this.injector, this.kind, injector);
     return { ...rest, delegate } as unknown as O;
   }
 }

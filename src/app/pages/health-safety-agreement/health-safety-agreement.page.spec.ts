@@ -120,6 +120,8 @@ describe('HealthSafetyAgreementPage', () => {
     const { agreeAndLeave, tap, modals, subscribed, dispatched } = setUp();
     await agreeAndLeave();
     await tap('shared.labels.sign_in');
+    // The agreement's code loads on demand.
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
     expect(modals.map((m) => m.component)).toEqual([PrivacyAgreementPage]);
     modals[0].modal.close({});
     await flush();
@@ -132,6 +134,7 @@ describe('HealthSafetyAgreementPage', () => {
     const { agreeAndLeave, tap, modals, setPrivacy, subscribed, dispatched } = setUp();
     await agreeAndLeave();
     await tap('shared.labels.sign_in');
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
     setPrivacy(true);
     modals[0].modal.close({});
     await flush();

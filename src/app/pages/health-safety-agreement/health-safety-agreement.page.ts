@@ -1,13 +1,13 @@
 import { Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { AlertController } from '../../providers/overlay-controllers';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Checkbox } from '../../components/checkbox/checkbox.directive';
+import { AppMenu } from '../../providers/app-menu.provider';
 import { ModalController } from '../../providers/overlay-controllers';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -16,8 +16,8 @@ import { TarvoHtmlContentComponent } from '../../../tarvo';
 import { agreeToHealthSafety, updatePreferences } from '../../actions/profile.actions';
 import { AppState, getProfileState } from '../../reducers';
 import { AppNav, resolvePage } from '../../providers/app-nav.provider';
+import { loadPrivacyAgreementPage } from '../lazy-pages';
 import { HomePage } from '../home/home.page';
-import { PrivacyAgreementPage } from '../privacy-agreement/privacy-agreement.page';
 import { SIGN_IN_DIALOG } from '../sign-in-dialog';
 
 @Component({
@@ -29,7 +29,7 @@ import { SIGN_IN_DIALOG } from '../sign-in-dialog';
     IonTitle,
     IonContent,
     IonItem,
-    IonCheckbox,
+    Checkbox,
     IonButton,
     TranslatePipe,
     TarvoHtmlContentComponent,
@@ -45,7 +45,7 @@ export class HealthSafetyAgreementPage implements OnInit, OnDestroy {
 
   constructor(
     private readonly nav: AppNav,
-    private readonly menu: MenuController,
+    private readonly menu: AppMenu,
     private readonly alertCtrl: AlertController,
     private readonly modalCtrl: ModalController,
     private readonly translate: TranslateService,
@@ -101,7 +101,7 @@ export class HealthSafetyAgreementPage implements OnInit, OnDestroy {
   }
 
   async showDataPrivacy(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: PrivacyAgreementPage });
+    const modal = await this.modalCtrl.create({ component: await loadPrivacyAgreementPage() });
     void modal.onWillDismiss().then(() => {
       if (this.agreedDataPrivacy) void this.showSignInComponent();
       else this.endFlow();

@@ -8,11 +8,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { globeOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ExternalLinkDirective } from '../../../tarvo';
 import { AppNav } from '../../providers/app-nav.provider';
+import { ShellIcons } from '../../providers/shell-icons.provider';
 import { detectWebGLContext } from '../../utils';
 import { loadMapPage, loadSurveyEditPage } from '../lazy-pages';
 
@@ -40,8 +39,9 @@ export class HomePage {
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly nav: AppNav,
+    readonly icons: ShellIcons,
   ) {
-    addIcons({ globeOutline });
+    void this.icons.load();
     this.webGlSupport = detectWebGLContext();
   }
 

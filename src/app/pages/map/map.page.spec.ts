@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../../providers/app-menu.provider';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
@@ -93,7 +93,7 @@ async function open({ online = true, mapUrl = TILES }: Opening = {}) {
         initialState: { ...initialAppState, surveys: { ...initialAppState.surveys, mapUrl } },
       }),
       provideTestTranslations(),
-      { provide: MenuController, useValue: menu },
+      { provide: AppMenu, useValue: menu },
       { provide: NetworkStatusProvider, useValue: network },
       { provide: NativeGeolocationProvider, useValue: geolocation },
       { provide: MapRenderer, useValue: renderer },

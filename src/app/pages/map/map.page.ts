@@ -18,7 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../../providers/app-menu.provider';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -124,7 +124,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
 
   constructor(
     private readonly store: Store<AppState>,
-    private readonly menu: MenuController,
+    private readonly menu: AppMenu,
     private readonly network: NetworkStatusProvider,
     private readonly geolocation: NativeGeolocationProvider,
     private readonly renderer: MapRenderer,

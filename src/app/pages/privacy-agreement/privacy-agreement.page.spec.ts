@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AppMenu } from '../../providers/app-menu.provider';
 import { ModalController } from '../../providers/overlay-controllers';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -53,7 +53,7 @@ describe('PrivacyAgreementPage', () => {
         provideMockStore({ initialState: agreedBefore }),
         provideTranslateService(),
         { provide: ModalController, useValue: { dismiss } },
-        { provide: MenuController, useValue: { swipeGesture } },
+        { provide: AppMenu, useValue: { swipeGesture } },
         { provide: TarvoLinkOpener, useValue: { open: () => undefined } },
       ],
     });

@@ -1,14 +1,14 @@
 import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Checkbox } from '../../components/checkbox/checkbox.directive';
+import { AppMenu } from '../../providers/app-menu.provider';
 import { ModalController } from '../../providers/overlay-controllers';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -30,7 +30,7 @@ import { AppState } from '../../reducers';
     IonIcon,
     IonContent,
     IonItem,
-    IonCheckbox,
+    Checkbox,
     TranslatePipe,
     TarvoHtmlContentComponent,
   ],
@@ -43,7 +43,7 @@ export class PrivacyAgreementPage implements OnInit, OnDestroy {
 
   constructor(
     private readonly modalCtrl: ModalController,
-    private readonly menu: MenuController,
+    private readonly menu: AppMenu,
     private readonly store: Store<AppState>,
   ) {
     addIcons({ close });

@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
 import {
   AlertController,
   LoadingController,
@@ -21,6 +20,8 @@ import {
 } from '../../components/survey-steps/testing/translations';
 import { SurveyRecord } from '../../models/survey-record';
 import { AppNav } from '../../providers/app-nav.provider';
+import { AppPlatform } from '../../providers/app-platform.provider';
+import { fireHardwareBack } from '../../providers/testing/hardware-back';
 import { AppState, initialAppState, reducers } from '../../reducers';
 import { HomePage } from '../home/home.page';
 import { LanguagesPage } from '../languages/languages.page';
@@ -184,17 +185,10 @@ async function setUp(opts: Options = {}) {
     setRoot: vi.fn(async () => void order.push('home')),
     push: vi.fn(async () => undefined),
   };
-  const backHandlers: { priority: number; handler: () => void; sub: { closed: boolean } }[] = [];
-  const platform = {
+  // The real back-button events, and a phone that is an iPhone only when asked.
+  const platform = Object.assign(new AppPlatform(), {
     is: (name: string) => name === 'ios' && opts.ios === true,
-    backButton: {
-      subscribeWithPriority: (priority: number, handler: () => void) => {
-        const entry = { priority, handler, sub: { closed: false } };
-        backHandlers.push(entry);
-        return { unsubscribe: () => (entry.sub.closed = true) };
-      },
-    },
-  };
+  });
   TestBed.configureTestingModule({
     imports: [ProfilePage],
     providers: [
@@ -211,7 +205,7 @@ async function setUp(opts: Options = {}) {
       { provide: TARVO_AUTH, useValue: auth },
       { provide: SIGN_IN_DIALOG, useValue: FakeSignInComponent },
       { provide: AppNav, useValue: nav },
-      { provide: Platform, useValue: platform },
+      { provide: AppPlatform, useValue: platform },
       { provide: AlertController, useValue: alerts.ctrl },
       { provide: ModalController, useValue: modals.ctrl },
       { provide: PopoverController, useValue: popovers.ctrl },
@@ -251,7 +245,6 @@ async function setUp(opts: Options = {}) {
     popovers: popovers.made,
     loadings: loadings.made,
     toasts: toasts.made,
-    backHandlers,
   };
 }
 
@@ -673,15 +666,16 @@ describe('ProfilePage', () => {
     });
 
     it('the home button and the hardware back button make the home screen the root', async () => {
-      const { el, nav, backHandlers, fixture } = await setUp();
+      const { el, nav, fixture } = await setUp();
       (el.querySelector('.home-button') as HTMLElement).click();
       expect(nav.setRoot).toHaveBeenLastCalledWith(HomePage);
+      const backHandlers = fireHardwareBack();
       expect(backHandlers).toHaveLength(1);
       expect(backHandlers[0].priority).toBeGreaterThan(0);
-      backHandlers[0].handler();
+      backHandlers[0].handler(() => undefined);
       expect(nav.setRoot).toHaveBeenCalledTimes(2);
       fixture.destroy();
-      expect(backHandlers[0].sub.closed).toBe(true);
+      expect(fireHardwareBack()).toEqual([]);
     });
 
     it('the rank row opens the rank screen', async () => {

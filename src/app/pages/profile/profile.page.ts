@@ -13,7 +13,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import {
   AlertController,
   LoadingController,
@@ -36,6 +35,7 @@ import {
 } from '../../actions/profile.actions';
 import { fetchTotalForProject } from '../../actions/survey.actions';
 import { AppNav, resolvePage } from '../../providers/app-nav.provider';
+import { AppPlatform } from '../../providers/app-platform.provider';
 import { HardwareBack } from '../../providers/hardware-back.provider';
 import {
   AppState,
@@ -115,7 +115,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     readonly user: TarvoUser,
     private readonly nav: AppNav,
-    private readonly platform: Platform,
+    private readonly platform: AppPlatform,
     private readonly modalCtrl: ModalController,
     private readonly alertCtrl: AlertController,
     private readonly popoverCtrl: PopoverController,

@@ -1,9 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
 import { Action, ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import {
   refreshBegin,
@@ -22,6 +20,7 @@ import {
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../providers/app-nav.provider';
+import { fireHardwareBack } from '../../../providers/testing/hardware-back';
 import { AlertController, ModalController } from '../../../providers/overlay-controllers';
 import { AppState, initialAppState, reducers } from '../../../reducers';
 import { HomePage } from '../../home/home.page';
@@ -100,7 +99,6 @@ describe('SurveyListPage', () => {
   let actions: Action[];
   let modals: { component: unknown; componentProps?: Record<string, unknown> }[];
   let alerts: AlertLike[];
-  let backHandlers: { priority: number; handler: () => void; sub: Subscription }[];
   let nav: { setRoot: ReturnType<typeof vi.fn> };
 
   const settle = async () => {
@@ -138,7 +136,6 @@ describe('SurveyListPage', () => {
     actions = [];
     modals = [];
     alerts = [];
-    backHandlers = [];
     nav = { setRoot: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -164,18 +161,6 @@ describe('SurveyListPage', () => {
             create: async (opts: AlertLike) => {
               alerts.push(opts);
               return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: Platform,
-          useValue: {
-            backButton: {
-              subscribeWithPriority: (priority: number, handler: () => void) => {
-                const entry = { priority, handler, sub: new Subscription() };
-                backHandlers.push(entry);
-                return entry.sub;
-              },
             },
           },
         },
@@ -577,15 +562,16 @@ describe('SurveyListPage', () => {
   describe('the hardware back button', () => {
     it('makes the home screen the root in both modes, and is removed with the screen', async () => {
       await open({ pending: [record()] });
+      const backHandlers = fireHardwareBack();
       expect(backHandlers).toHaveLength(1);
-      backHandlers[0].handler();
+      backHandlers[0].handler(() => undefined);
       expect(nav.setRoot).toHaveBeenLastCalledWith(HomePage);
       await longPress(0);
-      backHandlers[0].handler();
+      fireHardwareBack()[0].handler(() => undefined);
       expect(nav.setRoot).toHaveBeenCalledTimes(2);
       expect(page.isSelectingSurveys).toBe(true);
       fixture.destroy();
-      expect(backHandlers[0].sub.closed).toBe(true);
+      expect(fireHardwareBack()).toEqual([]);
     });
   });
 });

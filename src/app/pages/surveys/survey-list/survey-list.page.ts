@@ -26,7 +26,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -48,6 +47,7 @@ import { LongPressDirective } from '../../../components/long-press/long-press.di
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../providers/app-nav.provider';
+import { AppPlatform } from '../../../providers/app-platform.provider';
 import { AlertController, ModalController } from '../../../providers/overlay-controllers';
 import { AppState, getSurveyState, SurveyState } from '../../../reducers';
 import { HomePage } from '../../home/home.page';
@@ -132,7 +132,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     private readonly modalCtrl: ModalController,
     private readonly alertCtrl: AlertController,
-    private readonly platform: Platform,
+    private readonly platform: AppPlatform,
     private readonly nav: AppNav,
     private readonly changes: ChangeDetectorRef,
   ) {
@@ -177,9 +177,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
         .subscribe((value) => this.update(() => (this.isRefreshing = value))),
     );
     this.subscriptions.add(
-      this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-        this.nav.setRoot(HomePage),
-      ),
+      this.platform.onBackButton(BACK_BUTTON_PRIORITY, () => this.nav.setRoot(HomePage)),
     );
     this.refreshAll();
   }
