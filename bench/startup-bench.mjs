@@ -2,8 +2,8 @@
 // 1× and 4× CPU, with no stored records and with 2,000; and the Lighthouse mobile score.
 // A measurement, not a test: `npm run bench` runs it after the store benchmark, or alone:
 // `node bench/startup-bench.mjs` (after `npm run build`).
-import { appendFileSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -377,6 +377,7 @@ export async function startupBench(root = DIST, baselineRoot = BASELINE) {
     const rows = await firstPageBench(bases);
     const lh = LIGHTHOUSE_RUNS > 0 ? await lighthouseBench(base + '/') : null;
     const text = report(rows, lh, initialBundleInputs(root));
+    mkdirSync(dirname(REPORT), { recursive: true });
     appendFileSync(REPORT, text + '\n');
     console.log(text);
     return { rows, lighthouse: lh };
