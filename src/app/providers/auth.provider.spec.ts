@@ -14,6 +14,7 @@ import {
   TarvoAuth,
   UNKNOWN_ERROR,
 } from './auth.provider';
+import { AFTER_START_UP } from '../after-start-up';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
 import { NativeShell } from './native-shell.provider';
 import { ModalController } from './overlay-controllers';
@@ -49,6 +50,8 @@ describe('TarvoAuth', () => {
   let platformName: string;
   let http: HttpTestingController;
   let modals: { create: ReturnType<typeof vi.fn> };
+  // Work the service leaves until start-up is over, run when a test says so.
+  let deferred: (() => void)[];
 
   /** Starts the app's services as a launch does, over the same storages. */
   function launch(): TarvoAuth {
@@ -63,6 +66,7 @@ describe('TarvoAuth', () => {
         { provide: SignInPlugins, useValue: plugins },
         { provide: ModalController, useValue: modals },
         { provide: TARVO_AUTH, useClass: TarvoAuth },
+        { provide: AFTER_START_UP, useValue: (work: () => void) => deferred.push(work) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -87,12 +91,16 @@ describe('TarvoAuth', () => {
     plugins = fakePlugins();
     platformName = 'web';
     modals = { create: vi.fn(async (options: object) => ({ options, present: vi.fn() })) };
+    deferred = [];
   });
 
   afterEach(() => http.verify());
 
-  it('initialises the Google plugin once at construction, and holds its four strategies', async () => {
+  it('initialises the Google plugin once start-up is over, and holds its four strategies', async () => {
     const auth = launch();
+    expect(plugins.googleInitialize).not.toHaveBeenCalled();
+    expect(deferred).toHaveLength(1);
+    deferred[0]();
     expect(plugins.googleInitialize).toHaveBeenCalledTimes(1);
     expect(Object.keys(auth.modules)).toEqual(['basic', 'google', 'facebook', 'apple']);
     await settle();

@@ -9,6 +9,7 @@ import {
   TarvoUser,
   TarvoUserProfile,
 } from '../../tarvo';
+import { AFTER_START_UP } from '../after-start-up';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
 import { NativeShell } from './native-shell.provider';
 import { TARVO_AUTH as SIGN_IN_SERVICE } from './tarvo-auth.token';
@@ -70,6 +71,7 @@ export class TarvoAuth {
     plugins: SignInPlugins,
     // The modal service is fetched when a dialog is made: the service is built at start-up.
     private readonly injector: Injector,
+    @Inject(AFTER_START_UP) afterStart: (work: () => void) => void,
   ) {
     this.deleteAccount = () => this.removeAccount();
     this.modules = {
@@ -79,9 +81,13 @@ export class TarvoAuth {
       apple: new AppleAuth(client, plugins),
     };
     void this.readStoredMethod();
-    plugins.googleInitialize().catch((error: unknown) => {
-      console.error('Google sign-in could not be initialised:', error);
-    });
+    // The plugin's code is large and the first page needs none of it; a sign-in sooner than
+    // this initialises it itself.
+    afterStart(() =>
+      plugins.googleInitialize().catch((error: unknown) => {
+        console.error('Google sign-in could not be initialised:', error);
+      }),
+    );
   }
 
   async login(method: AuthMethod, params: LoginCredentials | OAuthParams): Promise<AuthToken> {

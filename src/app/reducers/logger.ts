@@ -1,4 +1,5 @@
 import { Action, ActionReducer } from '@ngrx/store';
+import { afterStartUp } from '../after-start-up';
 
 type Entry = { action: Action; prev: unknown; next: unknown };
 
@@ -8,15 +9,6 @@ let scheduled = false;
 // Writing state objects to the console costs tens of milliseconds at start-up, so entries are
 // written when the page is idle, in order, and none before start-up is over; states are never
 // changed, so they read the same then.
-const START_UP_MS = 3000;
-
-function whenIdle(write: () => void): void {
-  const wait = Math.max(0, START_UP_MS - performance.now());
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
-    else write();
-  }, wait);
-}
 
 function writeAll(): void {
   scheduled = false;
@@ -36,7 +28,7 @@ export function logger<S, A extends Action>(reducer: ActionReducer<S, A>): Actio
     pending.push({ action, prev: state, next });
     if (!scheduled) {
       scheduled = true;
-      whenIdle(writeAll);
+      afterStartUp(writeAll);
     }
     return next;
   };
