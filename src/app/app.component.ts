@@ -108,7 +108,6 @@ export class VeltaApp {
     if (this.native.isNative()) void this.native.renderStatusBar().catch((e) => console.error(e));
     preloadLocalImages(PRELOADED_IMAGES).catch(() => undefined);
     this.imageCache.initialize();
-    this.webGlSupport.set(detectWebGLContext());
     this.store
       .select((s) => s.hydrated)
       .pipe(
@@ -201,9 +200,13 @@ export class VeltaApp {
   private async hideSplashScreenOnLoad(): Promise<void> {
     if (this.splashscreenHidden || !this.nav) return;
     await this.nav.nextChange();
-    // A failed icon load still fills the menu: its entries work without their icons.
+    // A failed icon load still fills the menu: its entries work without their icons. The WebGL
+    // probe, for the map entry, is costly and the agreement page does not need it.
     requestAnimationFrame(() =>
-      setTimeout(() => void this.icons.load().finally(() => this.menuFilled.set(true))),
+      setTimeout(() => {
+        this.webGlSupport.set(detectWebGLContext());
+        void this.icons.load().finally(() => this.menuFilled.set(true));
+      }),
     );
     this.splashscreenHidden = true;
     setTimeout(() => {
