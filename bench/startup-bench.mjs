@@ -221,6 +221,7 @@ async function firstPageBench(bases) {
         fcp: fcp.length ? median(fcp) : null,
         blocked: Math.max(...runs.map((r) => r.blocked)),
         longest: Math.max(...runs.map((r) => r.longest)),
+        longestMedian: median(runs.map((r) => r.longest)),
       };
     });
   } finally {
@@ -304,17 +305,21 @@ function initialBundleInputs(root) {
 
 const ms = (v) => (v === null || v === undefined ? '–' : `${Math.round(v)} ms`);
 
-function report(rows, lh, inputs) {
+function lighthouseRow(name, lh) {
+  return `| ${name} | ${lh.score} (${lh.scores.join(', ')}) | ${ms(lh.fcp)} | ${ms(lh.lcp)} | ${ms(lh.tbt)} | ${lh.cls.toFixed(3)} | ${ms(lh.si)} | ${ms(lh.bootup)} |`;
+}
+
+function report(rows, lh, inputs, baselineLh) {
   const lines = [
     '',
     `First page visible, production build in Chromium (median of ${RUNS} runs, fresh browser context each; from navigation start to the first frame after the page and its translated text are laid out and shown):`,
     '',
-    '| first page | stored records | CPU | visible (median) | min–max | vs baseline | first contentful paint (median) | longest task before it |',
+    '| first page | stored records | CPU | visible (median) | min–max | vs baseline | first contentful paint (median) | longest task before it (median; worst run) |',
     '|---|---:|---:|---:|---:|---:|---:|---:|',
     ...rows.map((r) => {
       const base = rows.find((b) => b.baseline && b.rate === r.rate);
       const ratio = base && !r.baseline ? `${(r.median / base.median).toFixed(2)}×` : '–';
-      return `| ${r.name} | ${r.records} | ${r.rate}× | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${ratio} | ${ms(r.fcp)} | ${ms(r.longest)} |`;
+      return `| ${r.name} | ${r.records} | ${r.rate}× | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${ratio} | ${ms(r.fcp)} | ${ms(r.longestMedian)}; ${ms(r.longest)} |`;
     }),
   ];
   const app = rows.filter((r) => !r.baseline);
@@ -339,17 +344,18 @@ function report(rows, lh, inputs) {
   if (lh) {
     lines.push(
       '',
-      `Lighthouse ${lh.version} mobile performance (default simulated throttling, new user, median of ${lh.scores.length} runs: ${lh.scores.join(', ')}):`,
+      `Lighthouse ${lh.version} mobile performance (default simulated throttling, new user; the run with the median score of ${lh.scores.length}, every run's score in brackets):`,
       '',
-      '| score | FCP | LCP | TBT | CLS | Speed Index |',
-      '|---:|---:|---:|---:|---:|---:|',
-      `| ${lh.score} | ${ms(lh.fcp)} | ${ms(lh.lcp)} | ${ms(lh.tbt)} | ${lh.cls.toFixed(3)} | ${ms(lh.si)} |`,
+      '| app | score | FCP | LCP | TBT | CLS | Speed Index | script start-up |',
+      '|---|---:|---:|---:|---:|---:|---:|---:|',
+      ...(baselineLh ? [lighthouseRow('empty app (baseline)', baselineLh)] : []),
+      lighthouseRow('the app', lh),
       '',
       `Goal score ≥ 95: ${lh.score >= 95 ? 'met' : 'missed'}. ` +
         `Accessibility ${lh.a11y} (runs: ${lh.a11yScores.join(', ')}; goal 100: ${lh.a11y >= 100 ? 'met' : 'missed'}` +
         `${lh.a11yFailed.length ? `; failing: ${lh.a11yFailed.join(', ')}` : ''}). Transferred ${(lh.bytes / 1024).toFixed(0)} kB; ` +
         `text compression would save ${(lh.compressionSavings / 1024).toFixed(0)} kB, unused JavaScript ${(lh.unusedJs / 1024).toFixed(0)} kB; ` +
-        `script start-up ${ms(lh.bootup)}; remote requests ${lh.remote}.`,
+        `remote requests ${lh.remote}.`,
     );
     for (const w of lh.warnings) lines.push(`Lighthouse warning: ${w}`);
   }
@@ -376,11 +382,13 @@ export async function startupBench(root = DIST, baselineRoot = BASELINE) {
   try {
     const rows = await firstPageBench(bases);
     const lh = LIGHTHOUSE_RUNS > 0 ? await lighthouseBench(base + '/') : null;
-    const text = report(rows, lh, initialBundleInputs(root));
+    // The stack's floor, for what the score can reach at all.
+    const baselineLh = LIGHTHOUSE_RUNS > 0 ? await lighthouseBench(bases.baseline + '/') : null;
+    const text = report(rows, lh, initialBundleInputs(root), baselineLh);
     mkdirSync(dirname(REPORT), { recursive: true });
     appendFileSync(REPORT, text + '\n');
     console.log(text);
-    return { rows, lighthouse: lh };
+    return { rows, lighthouse: lh, baselineLighthouse: baselineLh };
   } finally {
     server.close();
     baselineServer.close();
