@@ -1,4 +1,12 @@
-import { ApplicationRef, Component, Injector, InjectionToken, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  Component,
+  Injector,
+  InjectionToken,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PageDelegate } from './page-delegate';
 
@@ -9,7 +17,7 @@ const GREETING = new InjectionToken<string>('greeting');
   standalone: true,
   template: `<p>{{ greeting }} {{ name }} {{ entered() }} {{ leftWith }}</p>`,
 })
-class TestPage {
+class TestPage implements OnDestroy {
   static made: TestPage[] = [];
   readonly greeting = inject(GREETING, { optional: true }) ?? 'no greeting';
   name = 'nobody';

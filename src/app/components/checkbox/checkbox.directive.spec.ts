@@ -13,14 +13,14 @@ import { Checkbox } from './checkbox.directive';
     >Agree</ion-checkbox
   >`,
 })
-class Host {
+class HostComponent {
   readonly ticked = signal(false);
   readonly changes: boolean[] = [];
 }
 
 describe('Checkbox', () => {
   it('writes its settings to the element, and its change event reaches the listener once', async () => {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
     const el = fixture.nativeElement.querySelector('ion-checkbox') as HTMLIonCheckboxElement;
     expect([el.justify, el.labelPlacement, el.checked]).toEqual(['start', 'end', false]);
