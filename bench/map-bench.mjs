@@ -10,6 +10,7 @@ import { appendFileSync, existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { agreedState, blockRemote, PHONE } from './bench-setup.mjs';
 
 const DIST = 'dist/flowmark-e2e/browser';
 const PLATFORM = 'http://localhost:4310';
@@ -19,8 +20,6 @@ const RUNS = Number(process.env.MAP_RUNS ?? 7);
 // Ten openings, and ten more to tell warming caches from a steady leak.
 const CYCLES = 20;
 const TYPES = ['dam', 'weir', 'culvert', 'ford', 'sluice_gate', 'ramp', 'other'];
-const STORAGE = 'CapacitorStorage.flowmark.state.';
-const LOCAL = /^(https?|wss?):\/\/(localhost|127\.0\.0\.1)(:\d+)?\//;
 const FLAGS = [
   '--use-angle=swiftshader',
   '--enable-unsafe-swiftshader',
@@ -136,34 +135,13 @@ function openAndTime(expected) {
 }
 
 async function homePage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.route(
-    (url) => !LOCAL.test(url.href) && !/^(data|blob):/.test(url.href),
-    (route) => route.abort('blockedbyclient'),
-  );
-  await context.addInitScript((prefix) => {
-    if (localStorage.getItem(prefix + 'profile')) return;
-    localStorage.setItem(
-      prefix + 'profile',
-      JSON.stringify({
-        agreed_health_safety: true,
-        agreed_data_privacy: true,
-        agreed_contact_consent: false,
-        disable_tier_2_questions: true,
-        tier_2_questions_toggle_touched: false,
-        visit_portal_show: true,
-        isDppSent: true,
-        signed_in: false,
-      }),
-    );
-    localStorage.setItem(prefix + 'settings', JSON.stringify({ language: 'en' }));
-  }, STORAGE);
+  const context = await browser.newContext(PHONE);
+  await blockRemote(context);
+  await context.addInitScript((items) => {
+    // Once: later loads in this context find what the app stored since.
+    for (const [key, value] of Object.entries(items))
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+  }, agreedState());
   const page = await context.newPage();
   // The tile address arrives from the platform soon after start-up.
   const tileSet = page.waitForResponse((r) => r.url() === `${PLATFORM}/tiles` && r.ok());

@@ -11,13 +11,12 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { makeTestPhoto } from '../scripts/test-photo.mjs';
+import { agreedState, blockRemote } from './bench-setup.mjs';
 
 const REPORT = 'bench/results/report.md';
 const RECORDS = 20;
-const STORAGE = 'CapacitorStorage.flowmark.state.';
 // The start's sweep waits 3 s after the stored state is back; this leaves it time to finish.
 const AFTER_START_MS = 6000;
-const LOCAL = /^(https?|wss?):\/\/(localhost|127\.0\.0\.1)(:\d+)?\//;
 const MB = 1024 * 1024;
 
 function folderSize(path) {
@@ -101,29 +100,13 @@ export async function photoStorageBench(dist = 'dist/flowmark/browser', label = 
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    await context.route(
-      (u) => !LOCAL.test(u.href) && !u.href.startsWith('data:') && !u.href.startsWith('blob:'),
-      (route) => route.abort('blockedbyclient'),
-    );
+    await blockRemote(context);
     const page = context.pages()[0] ?? (await context.newPage());
     // A volunteer who has agreed already and answered the sign-in offer.
     await page.goto(url + '__blank');
-    await page.evaluate((key) => {
-      localStorage.setItem(
-        key + 'profile',
-        JSON.stringify({
-          agreed_health_safety: true,
-          agreed_data_privacy: true,
-          agreed_contact_consent: false,
-          disable_tier_2_questions: true,
-          tier_2_questions_toggle_touched: false,
-          visit_portal_show: true,
-          isDppSent: true,
-          signed_in: false,
-        }),
-      );
-      localStorage.setItem(key + 'settings', JSON.stringify({ language: 'en' }));
-    }, STORAGE);
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, agreedState());
     const buffer = await makeTestPhoto(page, 3264, 2448, 0.82);
     const photo = { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer };
     await startApp(page, url);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { agreedState, blockRemote, PHONE, STORAGE } from './bench-setup.mjs';
 import { pendingRecord } from './startup-bench.mjs';
 
 const DIST = 'dist/flowmark/browser';
@@ -16,9 +17,7 @@ const OPENS = Number(process.env.LIST_OPENS ?? 9);
 const SAVES = Number(process.env.LIST_SAVES ?? 25);
 const RATES = [1, 4];
 const GOALS = { open: 300, save: 30 };
-const STORAGE = 'CapacitorStorage.flowmark.state.';
 const BLANK = '/__list-bench-blank';
-const LOCAL = /^(https?|wss?):\/\/(localhost|127\.0\.0\.1)(:\d+)?\//;
 
 const TYPE_NAMES = {
   weir: 'Weir',
@@ -30,17 +29,7 @@ const TYPE_NAMES = {
 
 function storedState() {
   return {
-    [STORAGE + 'profile']: JSON.stringify({
-      agreed_health_safety: true,
-      agreed_data_privacy: true,
-      agreed_contact_consent: false,
-      disable_tier_2_questions: true,
-      tier_2_questions_toggle_touched: false,
-      visit_portal_show: false,
-      isDppSent: true,
-      signed_in: false,
-    }),
-    [STORAGE + 'settings']: JSON.stringify({ language: 'en' }),
+    ...agreedState({ visit_portal_show: false }),
     [STORAGE + 'surveys.pending']: JSON.stringify(
       Array.from({ length: RECORDS }, (_, i) => pendingRecord(RECORDS - 1 - i)),
     ),
@@ -87,18 +76,9 @@ function timeUntil(start, done) {
 }
 
 async function openRun(browser, base, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   try {
-    await context.route(
-      (url) => !LOCAL.test(url.href) && !/^(data|blob):/.test(url.href),
-      (route) => route.abort('blockedbyclient'),
-    );
+    await blockRemote(context);
     await context.route(base + BLANK, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
     );

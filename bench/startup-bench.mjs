@@ -9,6 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { agreedState, blockRemote, isRemote, PHONE, STORAGE } from './bench-setup.mjs';
 
 const DIST = 'dist/flowmark/browser';
 // The stack's floor: the same framework, screen framework, store and translations, one page.
@@ -18,11 +19,9 @@ const REPORT = 'bench/results/report.md';
 const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const RECORDS = 2000;
-const STORAGE = 'CapacitorStorage.flowmark.state.';
 // Same-origin empty page: storage is seeded and the CPU throttled there before the app loads.
 const BLANK = '/__startup-bench-blank';
 
-const LOCAL = /^(https?|wss?):\/\/(localhost|127\.0\.0\.1)(:\d+)?\//;
 // Remote names resolve to nothing, so a stray request fails at once instead of waiting.
 const NO_REMOTE_HOSTS =
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
@@ -77,20 +76,7 @@ export function pendingRecord(i) {
 
 /** Web storage as the app leaves it: the profile agreed or not, and the pending records. */
 function storedState({ agreed, records }) {
-  const items = {};
-  if (agreed) {
-    items[STORAGE + 'profile'] = JSON.stringify({
-      agreed_health_safety: true,
-      agreed_data_privacy: true,
-      agreed_contact_consent: false,
-      disable_tier_2_questions: true,
-      tier_2_questions_toggle_touched: false,
-      visit_portal_show: true,
-      isDppSent: true,
-      signed_in: false,
-    });
-    items[STORAGE + 'settings'] = JSON.stringify({ language: 'en' });
-  }
+  const items = agreed ? agreedState() : {};
   if (records) {
     items[STORAGE + 'surveys.pending'] = JSON.stringify(
       Array.from({ length: records }, (_, i) => pendingRecord(records - 1 - i)),
@@ -146,22 +132,10 @@ function probe({ host, text, blank }) {
 
 async function firstPageRun(browser, bases, c, rate) {
   const base = c.baseline ? bases.baseline : bases.app;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   let blocked = 0;
   try {
-    await context.route(
-      (url) => !LOCAL.test(url.href) && !/^(data|blob):/.test(url.href),
-      (route) => {
-        blocked++;
-        return route.abort('blockedbyclient');
-      },
-    );
+    await blockRemote(context, () => blocked++);
     await context.route(base + BLANK, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
     );
@@ -263,7 +237,7 @@ async function lighthouseBench(url) {
         compressionSavings: audit('uses-text-compression')?.details?.overallSavingsBytes ?? 0,
         unusedJs: audit('unused-javascript')?.details?.overallSavingsBytes ?? 0,
         bootup: audit('bootup-time').numericValue,
-        remote: requests.filter((r) => !LOCAL.test(r.url) && !/^(data|blob):/.test(r.url)).length,
+        remote: requests.filter((r) => isRemote(r.url)).length,
         version: lhr.lighthouseVersion,
         warnings: lhr.runWarnings ?? [],
       });

@@ -47,7 +47,7 @@ import { provideAppTranslation } from './translations/app-translate';
     TarvoNavModule,
     TranslatePipe,
     VeltaApp,
-    // Registered for screens to come; no screen uses it yet.
+    // Registered with the root module, though no screen uses it.
     InfoCardComponent,
   ],
   providers: [

@@ -1,24 +1,7 @@
-const SAME_CODE = new Set([
-  'da',
-  'nl',
-  'en',
-  'fr',
-  'de',
-  'it',
-  'pl',
-  'pt',
-  'es',
-  'sl',
-  'uk',
-  'el',
-  'no',
-  'sv',
-  'tr',
-  'ro',
-  'lv',
-  'hr',
-  'sk',
-]);
+import { LANGUAGES } from './pages/languages/languages';
+
+// The app's two-letter codes are the devices' own; Welsh has a code of its own.
+const SAME_CODE: ReadonlySet<string> = new Set(LANGUAGES.filter((code) => code.length === 2));
 // Codes phones report for languages we speak under another code.
 const OTHER_CODE: Readonly<Record<string, string>> = { se: 'sv', nb: 'no', nn: 'no', cy: 'gbCym' };
 

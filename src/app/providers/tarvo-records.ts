@@ -27,7 +27,8 @@ const ANSWER_FIELDS = [
 
 const ABSOLUTE = /^https?:\/\//i;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+/** A platform answer's object, as opposed to a list, a value or nothing. */
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A creation time (ms, or an ISO text) as ISO 8601 in UTC with milliseconds. */

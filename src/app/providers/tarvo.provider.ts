@@ -8,7 +8,13 @@ import { SurveyRecord } from '../models/survey-record';
 import { ProfileState } from '../reducers/profile.reducer';
 import { TarvoPhoto } from './photo.provider';
 import { AuthTokenSource, TARVO_AUTH } from './tarvo-auth.token';
-import { isAbsoluteAddress, newestFirst, recordData, toSurveyRecord } from './tarvo-records';
+import {
+  isAbsoluteAddress,
+  isObject,
+  newestFirst,
+  recordData,
+  toSurveyRecord,
+} from './tarvo-records';
 import {
   CHANGE_RECORD_MUTATION,
   CREATE_RECORD_MUTATION,
@@ -68,9 +74,6 @@ const PHOTO_NAME = 'photo.jpg';
 const MAP_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])$/;
 const PHOTO_TIMEOUT_FACTOR = 4;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function firstErrorMessage(errors: unknown): string {
   const first: unknown = Array.isArray(errors) ? errors[0] : undefined;

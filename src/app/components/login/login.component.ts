@@ -29,7 +29,7 @@ import { NativeShell } from '../../providers/native-shell.provider';
 import { AlertController } from '../../providers/overlay-controllers';
 import { OAuthParams } from '../../providers/sign-in/auth-strategies';
 import { USER_CANCELLED } from '../../providers/sign-in/sign-in-plugins';
-import { escapeHtml } from './escape-html';
+import { escapeHtml } from '../../utils';
 
 export const TRANSLATION_PREFIX = 'TARVO_AUTH';
 

@@ -11,7 +11,7 @@ defineCustomElement();
  * The framework's `ion-nav` element with the app's own page delegate. Its Angular wrapper comes
  * with the framework's shared entry, which would put the form bindings into the first bundle.
  */
-@Directive({ selector: 'ion-nav', standalone: true, exportAs: 'navHost' })
+@Directive({ selector: 'ion-nav', standalone: true })
 export class NavHost implements NavRoot {
   private readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
 

@@ -47,10 +47,9 @@ import { LongPressDirective } from '../../../components/long-press/long-press.di
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../providers/app-nav.provider';
-import { AppPlatform } from '../../../providers/app-platform.provider';
+import { HardwareBack } from '../../../providers/hardware-back.provider';
 import { AlertController, ModalController } from '../../../providers/overlay-controllers';
 import { AppState, getSurveyState, SurveyState } from '../../../reducers';
-import { HomePage } from '../../home/home.page';
 import { loadSurveyEditPage } from '../../lazy-pages';
 import {
   isEditable,
@@ -64,8 +63,6 @@ export interface PullIndicator {
   complete(): void;
 }
 
-/** Above the hardware back button's default handling, below menus and overlays. */
-const BACK_BUTTON_PRIORITY = 10;
 /** Rows built when the screen opens; more follow as the user scrolls towards the end. */
 export const FIRST_ROWS = 20;
 export const MORE_ROWS = 40;
@@ -132,7 +129,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     private readonly modalCtrl: ModalController,
     private readonly alertCtrl: AlertController,
-    private readonly platform: AppPlatform,
+    private readonly hardwareBack: HardwareBack,
     private readonly nav: AppNav,
     private readonly changes: ChangeDetectorRef,
   ) {
@@ -176,9 +173,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
         .select((s) => s.surveys.is_refreshing)
         .subscribe((value) => this.update(() => (this.isRefreshing = value))),
     );
-    this.subscriptions.add(
-      this.platform.onBackButton(BACK_BUTTON_PRIORITY, () => this.nav.setRoot(HomePage)),
-    );
+    this.subscriptions.add(this.hardwareBack.goHomeOnBack());
     this.refreshAll();
   }
 
