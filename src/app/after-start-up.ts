@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
 
 /** Work that the first page does not need waits until this long after the page began to load. */
 export const START_UP_MS = 3000;
@@ -17,3 +17,15 @@ export const AFTER_START_UP = new InjectionToken<(work: () => void) => void>('AF
   providedIn: 'root',
   factory: () => afterStartUp,
 });
+
+/** The moment the first page has been shown: network work it does not need waits for it. */
+@Injectable({ providedIn: 'root' })
+export class FirstPage {
+  private markShown!: () => void;
+  readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
+
+  /** Called by the shell once, in the frame after the first page appeared. */
+  hasShown(): void {
+    this.markShown();
+  }
+}

@@ -24,6 +24,7 @@ import {
 import { TarvoUser } from '../tarvo';
 import { signedIn, signedOut, updatePreferences } from './actions/profile.actions';
 import { updateLang } from './actions/settings.actions';
+import { FirstPage } from './after-start-up';
 import { pages } from './app.pages';
 import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
 import { HomePage } from './pages/home/home.page';
@@ -102,6 +103,7 @@ export class VeltaApp {
     private readonly menu: AppMenu,
     private readonly alertCtrl: AlertController,
     private readonly icons: ShellIcons,
+    private readonly firstPage: FirstPage,
   ) {
     this.translate.setFallbackLang('en');
     this.translate.use('en');
@@ -204,6 +206,7 @@ export class VeltaApp {
     // probe, for the map entry, is costly and the agreement page does not need it.
     requestAnimationFrame(() =>
       setTimeout(() => {
+        this.firstPage.hasShown();
         this.webGlSupport.set(detectWebGLContext());
         void this.icons.load().finally(() => this.menuFilled.set(true));
       }),

@@ -4,6 +4,7 @@ import { Action, provideStore, Store } from '@ngrx/store';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { signedIn, signedOut, setTier2QuestionsToggleTouched } from '../actions/profile.actions';
 import * as surveys from '../actions/survey.actions';
+import { FirstPage } from '../after-start-up';
 import { SurveyRecord } from '../models/survey-record';
 import { AppState, initialAppState, reducers } from '../reducers';
 import { getState } from '../reducers/selectors';
@@ -409,12 +410,15 @@ describe('SurveyEffects', () => {
       expect(surveyState().project_total).toBe(12);
     });
 
-    it('asks for the map address at hydration and every 600000 ms; a failure waits for the next turn', async () => {
+    it('asks for the map address once the first page is shown and every 600000 ms; a failure waits for the next turn', async () => {
       vi.useFakeTimers();
       setUp();
       const error = new Error('The tile server answered without a valid map id');
       tarvo.getMapUrl.mockResolvedValueOnce('first/{z}/{x}/{y}.mvt').mockRejectedValueOnce(error);
       store.dispatch(new hydrationFinished({}));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(tarvo.getMapUrl).not.toHaveBeenCalled();
+      TestBed.inject(FirstPage).hasShown();
       await vi.advanceTimersByTimeAsync(0);
       expect(seen.filter((t) => t === '[Surveys] Load Map Url')).toHaveLength(1);
       expect(surveyState().mapUrl).toBe('first/{z}/{x}/{y}.mvt');

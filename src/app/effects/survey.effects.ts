@@ -43,6 +43,7 @@ import {
   getProfileState,
   getState,
 } from '../reducers/selectors';
+import { FirstPage } from '../after-start-up';
 import { HYDRATION_FINISHED } from '../reducers/storage-sync';
 import { SurveySubmissionNotifier } from '../providers/survey-submission-notifier.provider';
 import { TarvoProvider } from '../providers/tarvo.provider';
@@ -59,11 +60,19 @@ export class SurveyEffects {
   private readonly tarvo = inject(TarvoProvider);
   private readonly store: Store<AppState> = inject(Store);
   private readonly notifier = inject(SurveySubmissionNotifier);
+  private readonly firstPage = inject(FirstPage);
 
   loadData$ = createEffect(() =>
     this.actions$.pipe(
       ofType(HYDRATION_FINISHED),
-      mergeMap(() => timer(0, MAP_URL_INTERVAL_MS).pipe(map(() => new loadMapUrl()))),
+      // The tile host's connection would compete with the first page; the map adds its
+      // records layer whenever the address arrives.
+      mergeMap(() =>
+        from(this.firstPage.shown).pipe(
+          switchMap(() => timer(0, MAP_URL_INTERVAL_MS)),
+          map(() => new loadMapUrl()),
+        ),
+      ),
     ),
   );
 
