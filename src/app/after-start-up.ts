@@ -21,11 +21,11 @@ export const AFTER_START_UP = new InjectionToken<(work: () => void) => void>('AF
 /** The moment the first page has been shown: network work it does not need waits for it. */
 @Injectable({ providedIn: 'root' })
 export class FirstPage {
-  private markShown!: () => void;
-  readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
+  private resolveShown!: () => void;
+  readonly shown = new Promise<void>((resolve) => (this.resolveShown = resolve));
 
   /** Called by the shell once, in the frame after the first page appeared. */
-  hasShown(): void {
-    this.markShown();
+  markShown(): void {
+    this.resolveShown();
   }
 }

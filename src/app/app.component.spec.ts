@@ -49,7 +49,7 @@ function setUp(state: Partial<AppState> = {}) {
     { close: vi.fn() } as any,
     alertCtrl as any,
     { ready: async () => 'dom' } as any,
-    { hasShown: vi.fn() } as any,
+    { markShown: vi.fn() } as any,
   );
   const hydrate = (changes: Partial<AppState> = {}) =>
     store.setState({ ...initialAppState, ...state, ...changes, hydrated: true });

@@ -206,7 +206,7 @@ export class VeltaApp {
     // probe, for the map entry, is costly and the agreement page does not need it.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        this.firstPage.hasShown();
+        this.firstPage.markShown();
         this.webGlSupport.set(detectWebGLContext());
         void this.icons.load().finally(() => this.menuFilled.set(true));
       }),

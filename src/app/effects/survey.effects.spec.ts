@@ -418,7 +418,7 @@ describe('SurveyEffects', () => {
       store.dispatch(new hydrationFinished({}));
       await vi.advanceTimersByTimeAsync(5000);
       expect(tarvo.getMapUrl).not.toHaveBeenCalled();
-      TestBed.inject(FirstPage).hasShown();
+      TestBed.inject(FirstPage).markShown();
       await vi.advanceTimersByTimeAsync(0);
       expect(seen.filter((t) => t === '[Surveys] Load Map Url')).toHaveLength(1);
       expect(surveyState().mapUrl).toBe('first/{z}/{x}/{y}.mvt');
