@@ -3,7 +3,7 @@
 import { connect } from 'node:net';
 import { makeProviderToken } from './auth';
 import { readTile } from './mvt-reader';
-import { ANON, CREATE_MUTATION, TestPlatform, userRecordsQuery } from './test-kit';
+import { ANON, CREATE_MUTATION, platformProcess, TestPlatform, userRecordsQuery } from './test-kit';
 
 let p: TestPlatform;
 beforeEach(async () => {
@@ -108,6 +108,131 @@ describe('GraphQL operations and answers have a size limit', () => {
   });
 });
 
+describe('what one answer may hold is bounded while it is built', () => {
+  let small: TestPlatform;
+  let ada: { id: number; token: string };
+  const ids: number[] = [];
+  const big = { notes: 'n'.repeat(60_000) };
+  beforeAll(async () => {
+    small = await TestPlatform.start({
+      limits: { recordsPerField: 3, answerBytes: 100 * 1024 },
+    });
+    ada = await small.user('ada@example.org');
+    for (let i = 0; i < 4; i++) {
+      await small.create(ada.token);
+      ids.push((await small.create(ANON, big)).id);
+    }
+  });
+  afterAll(() => small.close());
+
+  const aliased = (n: number, field: string) =>
+    `{ ${Array.from({ length: n }, (_, i) => `r${i}: ${field}`).join(' ')} }`;
+  const byIds = (n = ids.length) =>
+    `records(where: { id: { in: [${ids.slice(0, n).join(',')}] } })`;
+
+  it.each([
+    ['the user’s records', () => userRecordsQuery(ada.id), () => ada.token],
+    [
+      'the user’s records by user id alone',
+      () => `{ records(where: { userId: ${ada.id} }) { id } }`,
+      () => ada.token,
+    ],
+    ['records by id', () => `{ ${byIds()} { id } }`, () => ANON],
+  ])('%s, more than a field may answer, are refused', async (_name, query, token) => {
+    const reply = await small.gql(query(), undefined, token());
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({
+      errors: [
+        {
+          message: 'The answer would hold more than 3 records; ask for less',
+          extensions: { code: 'ANSWER_TOO_LARGE' },
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['ten aliased reads of large records', () => aliased(10, `${byIds(3)} { data }`)],
+    [
+      'large records through a fragment',
+      () => `{ ${byIds(2)} { ...F } } fragment F on Record { data }`,
+    ],
+  ])('%s are refused with a clear answer, not a failure', async (_name, query) => {
+    const reply = await small.gql(query());
+    expect(reply.status).toBe(400);
+    expect(reply.json.errors).toEqual([
+      {
+        message: 'The answer would be larger than 0.1 MB; ask for less',
+        extensions: { code: 'ANSWER_TOO_LARGE' },
+      },
+    ]);
+  });
+
+  it('the same records without their data still answer', async () => {
+    const query = aliased(10, `${byIds(3)} { id state }`);
+    const reply = await small.gql(query);
+    expect(reply.status).toBe(200);
+    expect(reply.json.data.r9).toHaveLength(3);
+  });
+});
+
+describe('a query that used to end the process', () => {
+  // A heap this small stands in for the issue's 10,000 records: building the whole answer
+  // before measuring it needs many times the heap, the answer stopped at 8 MB fits easily.
+  const HEAP_MB = 128;
+  const RECORDS = 150;
+
+  it('ten aliased reads of large records are refused, and the platform goes on answering', async () => {
+    const platform = await platformProcess(['--port', '0', '--memory'], {
+      NODE_OPTIONS: `--max-old-space-size=${HEAP_MB}`,
+    });
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(platform.url + path, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `JWT ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    try {
+      const idToken = makeProviderToken('google', { sub: 'g-1', email: 'big@example.org' });
+      const { token, userId } = await (
+        await post('/auth/google-id-token?project_id=24', { id_token: idToken })
+      ).json();
+      const input = {
+        surveyId: 26,
+        data: { type: 'weir', notes: 'n'.repeat(63_000), photo: 'http://localhost/uploads/x.jpg' },
+        geometry: { type: 'Point', coordinates: [-2.5, 52.1] },
+      };
+      for (let i = 0; i < RECORDS; i++) {
+        const made = await post(
+          '/graphql',
+          { query: CREATE_MUTATION, variables: { input } },
+          token,
+        );
+        expect(made.status).toBe(200);
+      }
+      const read = `records(where: { userId: ${userId} }) { data }`;
+      const query = `{ ${Array.from({ length: 10 }, (_, i) => `r${i}: ${read}`).join(' ')} }`;
+      const reply = await post('/graphql', { query }, token);
+      expect(reply.status).toBe(400);
+      expect((await reply.json()).errors[0]).toMatchObject({
+        message: 'The answer would be larger than 8 MB; ask for less',
+        extensions: { code: 'ANSWER_TOO_LARGE' },
+      });
+      const stats = await fetch(`${platform.url}/projects/24/stats/submissions`, {
+        headers: { Authorization: `JWT ${ANON}` },
+      });
+      expect(await stats.json()).toEqual({ projectId: 24, totalRecords: RECORDS });
+    } finally {
+      platform.child.kill('SIGTERM');
+      await platform.exited;
+    }
+    expect(platform.errors()).toBe('');
+  }, 30_000);
+});
+
 describe('inputs nested or listed without end', () => {
   const deep = (depth: number) => `${'{"a":'.repeat(depth)}"x"${'}'.repeat(depth)}`;
   const create = (notes: string) =>
@@ -138,6 +263,52 @@ describe('inputs nested or listed without end', () => {
     expect(reply.json.errors[0].message).toMatch(message);
     expect(reply.text).not.toMatch(/call stack|SQL/i);
     expect(await p.records()).toEqual([]);
+  });
+});
+
+describe('bodies nested without end outside the GraphQL variables', () => {
+  const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  const send = (method: string, path: string, text: string, token?: string) =>
+    p.call(method, path, { raw: text, token, headers: { 'Content-Type': 'application/json' } });
+
+  it.each([
+    [
+      'membership data',
+      async () => {
+        const ada = await p.user('ada@example.org');
+        return send(
+          'PUT',
+          `/projects/24/memberships/${ada.id}/data`,
+          `{"data":${deep(4111)}}`,
+          ada.token,
+        );
+      },
+    ],
+    [
+      'a sign-up’s project id',
+      () =>
+        send(
+          'POST',
+          '/auth/signup',
+          `{"email":"b@example.org","password":"river-stones-42","projectId":${deep(4111)}}`,
+        ),
+    ],
+    [
+      'a fault’s body',
+      () => send('POST', '/_control/faults', `{"path":"/x","status":500,"body":${deep(4111)}}`),
+    ],
+  ])('%s is refused with 400, and the control endpoints still answer', async (_name, request) => {
+    const reply = await request();
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({
+      statusCode: 400,
+      message: 'The body is nested too deep (over 64 levels)',
+      code: 'tooDeep',
+    });
+    for (const path of ['/_control/', '/_control/faults', '/_control/users']) {
+      expect((await p.call('GET', path)).status).toBe(200);
+    }
+    expect((await p.call('GET', '/_control/faults')).json).toEqual([]);
   });
 });
 
@@ -189,6 +360,30 @@ describe('tiles carry no private data', () => {
     expect(await tileProperties(asked)).toEqual([
       { id: record.id, type: 'dam', verificationState: 'Pending' },
     ]);
+  });
+});
+
+describe('tile indexes', () => {
+  it('read no more of the records than tiles carry, whatever the tile set', async () => {
+    for (let i = 0; i < 20; i++) await p.create(ANON, { notes: 'n'.repeat(60_000) });
+    const maps: string[] = [];
+    for (let i = 0; i < 16; i++) {
+      maps.push(
+        (await p.call('POST', '/tiles', { body: { ...TILE_SET, attributes: ['type'] } })).json
+          .mapId,
+      );
+    }
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      for (const mapId of maps) {
+        const res = await fetch(`${p.url}/tiles/${mapId}/0/0/0.mvt`);
+        expect(readTile(new Uint8Array(await res.arrayBuffer())).records).toHaveLength(20);
+      }
+      const parsedData = parse.mock.calls.filter(([text]) => String(text).length > 60_000);
+      expect(parsedData.length).toBe(0);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

@@ -14,12 +14,21 @@ import {
   HttpError,
   isObject,
   JSON_LIMIT,
+  nestedTooDeep,
   parseBody,
   parseId,
   PHOTO_LIMIT,
   readBody,
 } from './http-util';
-import { MAX_ANSWER_BYTES, MAX_TOKENS, nestedTooDeep, sizeProblem } from './graphql-limits';
+import {
+  ANSWER_TOO_LARGE,
+  AnswerBudget,
+  answerTooLargeMessage,
+  MAX_TOKENS,
+  MAX_VARIABLE_DEPTH,
+  sizeProblem,
+} from './graphql-limits';
+import { DEFAULT_LIMITS, type PlatformLimits } from './limits';
 import { PhotoStore } from './photos';
 import { placeholderPicture, rasterTile } from './png';
 import { mapService, MAP_SERVICE_PREFIX } from './map-service';
@@ -36,6 +45,7 @@ export interface PlatformOptions {
   /** Keep everything in memory (the default when no data folder is given). */
   memory?: boolean;
   anonKey?: string;
+  limits?: Partial<PlatformLimits>;
 }
 
 export interface RunningPlatform {
@@ -127,8 +137,9 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   let body: unknown;
   try {
     body = request.json();
-  } catch {
-    return graphqlError(400, 'The body is not valid JSON', 'BAD_REQUEST');
+  } catch (err) {
+    const tooDeep = err instanceof HttpError && err.code === 'tooDeep';
+    return graphqlError(400, tooDeep ? err.message : 'The body is not valid JSON', 'BAD_REQUEST');
   }
   if (!isObject(body) || typeof body['query'] !== 'string') {
     return graphqlError(400, 'The body must be a JSON object with a "query" text', 'BAD_REQUEST');
@@ -137,7 +148,7 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   if (variables !== undefined && variables !== null && !isObject(variables)) {
     return graphqlError(400, '"variables" must be an object', 'BAD_REQUEST');
   }
-  if (nestedTooDeep(variables)) {
+  if (nestedTooDeep(variables, MAX_VARIABLE_DEPTH)) {
     return graphqlError(400, '"variables" are nested too deep', 'BAD_REQUEST');
   }
   let document: DocumentNode;
@@ -151,23 +162,29 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   if (tooLarge) return json({ errors: [tooLarge.toJSON()] }, 400);
   const invalid = validate(schema, document);
   if (invalid.length) return json({ errors: invalid.map((e) => e.toJSON()) }, 400);
+  const limits = c.limits;
   const result = await execute({
     schema,
     document,
     variableValues: variables ?? undefined,
     operationName: typeof body['operationName'] === 'string' ? body['operationName'] : undefined,
-    contextValue: { caller, store: c.store, photos: c.photos, baseUrl: c.baseUrl },
+    contextValue: {
+      caller,
+      store: c.store,
+      photos: c.photos,
+      baseUrl: c.baseUrl,
+      budget: new AnswerBudget(limits),
+      recordsPerField: limits.recordsPerField,
+    },
   });
+  // An answer stopped at its limit is refused whole: part of it would read as all of it.
+  const stopped = result.errors?.find((e) => e.extensions['code'] === ANSWER_TOO_LARGE);
+  if (stopped) return graphqlError(400, stopped.message, ANSWER_TOO_LARGE);
   const answer: Record<string, unknown> = {};
   if (result.errors) answer['errors'] = result.errors.map((e) => e.toJSON());
   if (result.data !== undefined) answer['data'] = result.data;
-  if (Buffer.byteLength(JSON.stringify(answer)) > MAX_ANSWER_BYTES) {
-    const limit = `${MAX_ANSWER_BYTES / 1024 / 1024} MB`;
-    return graphqlError(
-      400,
-      `The answer would be larger than ${limit}; ask for less`,
-      'ANSWER_TOO_LARGE',
-    );
+  if (Buffer.byteLength(JSON.stringify(answer)) > limits.answerBytes) {
+    return graphqlError(400, answerTooLargeMessage(limits), ANSWER_TOO_LARGE);
   }
   return json(answer, result.data === undefined ? 400 : 200);
 }
@@ -276,7 +293,9 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     store.secret('upload-secret'),
   );
   const anonKey = options.anonKey ?? process.env['TARVO_ANON_KEY'] ?? DEFAULT_ANON_KEY;
+  const limits: PlatformLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const controls: Controls = {
+    limits,
     store,
     photos,
     tokens,
