@@ -399,6 +399,58 @@ describe('identities', () => {
     );
   });
 
+  it('a reset while a password is checked gives no token that opens whoever gets the id next', async () => {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await p.call('POST', '/_control/reset');
+      const ada = await p.user('ada@example.org');
+      const login = p.call('POST', '/auth/login', {
+        body: { email: 'ada@example.org', password: 'river-stones-42', projectId: 24 },
+      });
+      // The password check takes tens of milliseconds; the reset lands in the middle of it.
+      await p.call('POST', '/_control/reset');
+      const bob = await p.user('bob@example.org');
+      expect(bob.id).toBe(ada.id);
+      const reply = await login;
+      expect(reply.status).toBe(401);
+      expect(reply.json).toMatchObject({ code: 'unknownUser' });
+      expect(reply.json.token).toBeUndefined();
+    }
+  });
+
+  const exchange = (provider: 'google' | 'facebook', sub: string) =>
+    p.call('POST', `/auth/${provider}-${provider === 'google' ? 'id-' : ''}token?project_id=24`, {
+      body: {
+        [provider === 'google' ? 'id_token' : 'access_token']: makeProviderToken(provider, {
+          sub,
+          email: 'victim@example.org',
+        }),
+      },
+    });
+
+  it.each([
+    ['another subject of the same provider', 'facebook', 'victim'],
+    ['another provider', 'google', 'victim'],
+  ] as const)(
+    'an account a provider made is not joined by %s with the same address',
+    async (_name, provider, sub) => {
+      const first = await exchange('facebook', 'attacker');
+      expect(first.status).toBe(200);
+      const reply = await exchange(provider, sub);
+      expect(reply.status).toBe(409);
+      expect(reply.json).toMatchObject({ code: 'emailAlreadyTaken' });
+      expect(reply.json.token).toBeUndefined();
+      expect((await exchange('facebook', 'attacker')).json.userId).toBe(first.json.userId);
+    },
+  );
+
+  it('a verified account joined by one subject of a provider is not joined by another', async () => {
+    const victim = await p.user('victim@example.org');
+    expect((await exchange('google', 'g-1')).json.userId).toBe(victim.id);
+    const reply = await exchange('google', 'g-2');
+    expect(reply.status).toBe(409);
+    expect(reply.json).toMatchObject({ code: 'emailAlreadyTaken' });
+  });
+
   const google = (email: string) => ({
     id_token: makeProviderToken('google', { sub: 'g-1', email }),
   });

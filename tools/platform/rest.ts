@@ -44,6 +44,8 @@ const text = (value: unknown): string | undefined =>
 
 const EMAIL_TAKEN = () =>
   new HttpError(409, 'This email address is already in use', 'emailAlreadyTaken');
+const UNKNOWN_USER = () =>
+  new HttpError(401, 'The username or password was incorrect', 'unknownUser');
 const USERNAME_TAKEN = () =>
   new HttpError(409, 'This username is already in use', 'usernameAlreadyTaken');
 
@@ -144,10 +146,12 @@ export async function login(p: Platform, request: Request): Promise<Answer> {
   const b = body(request);
   const { email, password } = credentials(b);
   checkProject(p, b['projectId']);
-  const user = p.store.userByEmail(email);
-  if (!user || !(await checkPassword(password, user.password_hash))) {
-    throw new HttpError(401, 'The username or password was incorrect', 'unknownUser');
-  }
+  const found = p.store.userByEmail(email);
+  if (!found || !(await checkPassword(password, found.password_hash))) throw UNKNOWN_USER();
+  // A reset or an account deletion while the password was checked may have given the id to
+  // someone else: sign in only the very account whose password was checked.
+  const user = p.store.userById(found.id);
+  if (!user || user.password_hash !== found.password_hash) throw UNKNOWN_USER();
   if (!user.email_verified) {
     throw new HttpError(403, 'Your account is not yet verified', 'accountNotVerified');
   }
@@ -205,9 +209,15 @@ function suggestUsername(p: Platform, email: string): string {
   return name;
 }
 
+/**
+ * A provider's sign-in joins an existing account by its address only where this platform's own
+ * link verified that address, and no other identity of the same provider holds the account.
+ * An account a provider made is reached by that provider's subject alone: an address the
+ * provider gave proves nothing to a later sign-in.
+ */
 function mayJoin(p: Platform, user: UserRow, provider: Provider, email: string): boolean {
-  if (p.store.hasIdentity(user.id, provider)) return true;
-  return user.email_verified === 1 && user.email === email;
+  if (p.store.hasIdentity(user.id, provider)) return false;
+  return user.password_hash !== null && user.email_verified === 1 && user.email === email;
 }
 
 export function exchange(p: Platform, request: Request, word: string): Answer {
