@@ -3,7 +3,14 @@
 import { connect } from 'node:net';
 import { makeProviderToken } from './auth';
 import { readTile } from './mvt-reader';
-import { ANON, CREATE_MUTATION, platformProcess, TestPlatform, userRecordsQuery } from './test-kit';
+import {
+  ANON,
+  CREATE_MUTATION,
+  JPEG,
+  platformProcess,
+  TestPlatform,
+  userRecordsQuery,
+} from './test-kit';
 
 let p: TestPlatform;
 beforeEach(async () => {
@@ -523,6 +530,50 @@ describe('record data of the wrong kind', () => {
     expect(await p.records()).toHaveLength(1);
     expect(await tileProperties(['type'])).toHaveLength(1);
     expect((await p.call('GET', '/_control/')).status).toBe(200);
+  });
+});
+
+describe('photo uploads with the public key', () => {
+  const HOUR = 3600_000;
+  let small: TestPlatform;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    small = await TestPlatform.start({ limits: { photoBytes: 150 * 1024, unusedPhotoMs: HOUR } });
+  });
+  afterEach(async () => {
+    await small.close();
+    vi.useRealTimers();
+  });
+
+  const photo = Buffer.concat([JPEG, Buffer.alloc(60 * 1024)]);
+  const put = async (bytes = photo) => {
+    const address = (await small.uploadAddress()).replace('localhost', '127.0.0.1');
+    const res = await fetch(address, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: new Uint8Array(bytes),
+    });
+    return { status: res.status, body: await res.json(), path: new URL(address).pathname };
+  };
+  const served = async (path: string) => (await fetch(small.url + path)).status;
+
+  it('stay within a quota, and those no record refers to are dropped after a while', async () => {
+    const unused = await put();
+    const used = await put();
+    expect([unused.status, used.status]).toEqual([200, 200]);
+    await small.create(ANON, { photo: `${small.running.url}${used.path}` });
+
+    const full = await put();
+    expect(full.status).toBe(507);
+    expect(full.body).toMatchObject({ code: 'storageFull', message: /photo storage is full/ });
+    expect(await served(full.path)).toBe(404);
+
+    vi.setSystemTime(Date.now() + HOUR);
+    const later = await put();
+    expect(later.status).toBe(200);
+    expect(await served(unused.path)).toBe(404);
+    expect(await served(used.path)).toBe(200);
+    expect(await served(later.path)).toBe(200);
   });
 });
 

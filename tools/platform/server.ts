@@ -288,12 +288,14 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   if (!memory) mkdirSync(options.dataDir!, { recursive: true });
   const store = new PlatformStore(memory ? ':memory:' : join(options.dataDir!, 'platform.sqlite'));
   const tokens = new TokenIssuer(store.secret('token-secret'));
+  const limits: PlatformLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const photos = new PhotoStore(
     memory ? undefined : options.dataDir,
     store.secret('upload-secret'),
+    limits,
+    () => store.recordPhotos(),
   );
   const anonKey = options.anonKey ?? process.env['TARVO_ANON_KEY'] ?? DEFAULT_ANON_KEY;
-  const limits: PlatformLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const controls: Controls = {
     limits,
     store,
@@ -305,6 +307,18 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     faults: new FaultQueue(),
     log: new RequestLog(),
   };
+  // Unused uploads go also while nobody uploads.
+  const dropping = setInterval(
+    () => {
+      try {
+        photos.dropUnused();
+      } catch (err) {
+        console.error('Tarvo local platform: dropping unused photos failed', err);
+      }
+    },
+    Math.max(1000, Math.min(limits.unusedPhotoMs, 60_000)),
+  );
+  dropping.unref();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const wait = (ms: number) =>
@@ -353,6 +367,9 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       const upload = method === 'PUT' && /^\/uploads\/([^/]+)$/.exec(url.pathname);
       if (upload) {
         controls.photos.checkUpload(upload[1], url.searchParams, req.headers['content-type']);
+        const declared = Number(req.headers['content-length']) || 0;
+        // One over the size limit is the size limit's to refuse.
+        if (declared <= PHOTO_LIMIT) controls.photos.checkRoom(declared);
       }
       const raw =
         method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit);
@@ -458,6 +475,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       if (closed) return;
       closed = true;
       for (const t of timers) clearTimeout(t);
+      clearInterval(dropping);
       const stopped = Promise.all(
         servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
       );

@@ -354,6 +354,11 @@ export class PlatformStore {
       .all(...(surveyId === null ? [projectId] : [projectId, surveyId])) as TilePoint[];
   }
 
+  /** Every record's `photo`, for what the photo store must keep. */
+  recordPhotos(): unknown[] {
+    return this.db.prepare("SELECT data ->> '$.photo' FROM records").pluck().all();
+  }
+
   listRecords(): RecordRow[] {
     return this.db.prepare('SELECT * FROM records ORDER BY id').all() as RecordRow[];
   }
