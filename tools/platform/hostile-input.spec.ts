@@ -357,6 +357,30 @@ describe('the request log stays small', () => {
     expect(log).toHaveLength(1);
     expect(JSON.stringify(log)).not.toContain('hunter2');
   });
+
+  it.each([
+    ['a capitalised password', 'PUT', '/profile', '{"Password":"hunter2-secret"}'],
+    ['a new password', 'PUT', '/profile', '{"username":"ada","newPassword":"hunter2-secret"}'],
+    [
+      'a token in a list',
+      'POST',
+      '/graphql',
+      '{"query":"{x}","items":[{"refreshToken":"hunter2"}]}',
+    ],
+    ['a profile body that does not parse', 'PUT', '/profile', '{"password":"hunter2-secret"'],
+    ['a GraphQL body that does not parse', 'POST', '/graphql', '{"query":"hunter2-secret"'],
+  ])('masks %s on %s %s', async (_name, method, path, text) => {
+    await p.call(method, path, {
+      raw: text,
+      token: ANON,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    await p.call('GET', `/web/x?Access_Token=hunter2&resetPassword=hunter2&w=80`);
+    const log = (await p.call('GET', '/_control/requests')).json;
+    expect(log).toHaveLength(2);
+    expect(log[1].path).toBe('/web/x?Access_Token=***&resetPassword=***&w=80');
+    expect(JSON.stringify(log)).not.toContain('hunter2');
+  });
 });
 
 describe('tiles carry no private data', () => {

@@ -388,7 +388,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
           method,
           path: maskQuery(url.pathname, url.searchParams),
           headers,
-          body: logBody(raw, req.headers['content-type'], url.pathname),
+          body: logBody(raw, req.headers['content-type']),
         });
       }
       let parsed: { value: unknown } | undefined;
