@@ -182,6 +182,61 @@ describe('photos', () => {
     if (key) expect((await fetch(`${p.url}/uploads/${key}`)).status).toBe(404);
   });
 
+  describe('upload address lifetime', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['used within its 15 minutes is taken', 15 * 60_000 - 1000, 200, undefined],
+      ['used after its 15 minutes is refused as expired', 15 * 60_000 + 1000, 403, 'expired'],
+    ])('an upload address %s', async (_name, later, status, code) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const address = (await p.uploadAddress()).replace('localhost', '127.0.0.1');
+      vi.setSystemTime(Date.now() + later);
+      const res = await fetch(address, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: new Uint8Array(JPEG),
+      });
+      expect(res.status).toBe(status);
+      if (code) expect((await res.json()).code).toBe(code);
+    });
+  });
+
+  it('a streamed upload over 10 MB is refused once the limit is passed', async () => {
+    const url = new URL((await p.uploadAddress()).replace('localhost', '127.0.0.1'));
+    const megabyte = Buffer.alloc(1024 * 1024);
+    const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
+      let answered = false;
+      const req = request(
+        url,
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'image/jpeg', 'Transfer-Encoding': 'chunked' },
+        },
+        (res) => {
+          answered = true;
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode, text }));
+        },
+      );
+      req.on('error', (err) => (answered ? undefined : reject(err)));
+      // A megabyte at a time, and no more once the answer is in.
+      const send = async () => {
+        req.write(JPEG);
+        for (let i = 0; i < 12 && !answered; i++) {
+          if (!req.write(megabyte)) await new Promise((r) => req.once('drain', r));
+        }
+        if (!answered) req.end();
+      };
+      send().catch(reject);
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.text).code).toBe('payloadTooLarge');
+    const key = /\/uploads\/([a-f0-9]{32}\.jpg)/.exec(url.pathname)![1];
+    expect((await fetch(`${p.url}/uploads/${key}`)).status).toBe(404);
+  });
+
   it('serves the browser build’s stand-in picture', async () => {
     const res = await fetch(`${p.url}/img/placeholder/200/300`);
     const bytes = Buffer.from(await res.arrayBuffer());
