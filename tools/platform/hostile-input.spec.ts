@@ -19,8 +19,8 @@ beforeEach(async () => {
 afterEach(() => p.close());
 
 /** Sends `head` (and `body`) as they stand; answers what came back before the socket closed or `waitMs` passed. */
-function raw(head: string, waitMs = 2000, body = ''): Promise<string> {
-  const { port } = new URL(p.url);
+function raw(head: string, waitMs = 2000, body = '', at = p): Promise<string> {
+  const { port } = new URL(at.url);
   return new Promise((resolve) => {
     const socket = connect(Number(port), '127.0.0.1');
     let received = '';
@@ -60,6 +60,47 @@ describe('requests that used to end the process', () => {
     const answer = await raw(`${line}\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
     expect(statusOf(answer)).toBe(400);
     expect((await p.call('GET', '/nowhere')).status).toBe(404);
+  });
+});
+
+describe('requests that are not valid HTTP, or too slow, get an answer', () => {
+  const head = 'POST /auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n';
+  const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+
+  it.each([
+    [
+      'a 20 KB header',
+      `GET /web HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a bad chunk', `${head}Transfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`, 400],
+    ['a request with two lengths', `${head}Content-Length: 2\r\nContent-Length: 3\r\n\r\n{}`, 400],
+    ['a request with bare line feeds', 'GET /web HTTP/1.1\nHost: localhost\n\n', 400],
+  ])('%s is answered before the connection closes', async (_name, text, status) => {
+    const answer = await raw(text);
+    expect(statusOf(answer)).toBe(status);
+    expect(answer).toMatch(/\r\nConnection: close\r\n/);
+    expect(bodyOf(answer)).toMatchObject({ statusCode: status, message: expect.any(String) });
+    expect((await p.call('GET', '/web/portal')).status).toBe(200);
+  });
+
+  describe('within the time limits', () => {
+    let strict: TestPlatform;
+    beforeEach(async () => {
+      strict = await TestPlatform.start({
+        limits: { headersTimeoutMs: 200, requestTimeoutMs: 400 },
+      });
+    });
+    afterEach(() => strict.close());
+
+    it.each([
+      ['headers that never end', head],
+      ['a body that never ends', `${head}Content-Length: 20\r\n\r\n{"email":`],
+    ])('%s get 408 and the connection is closed', async (_name, text) => {
+      const answer = await raw(text, 5000, '', strict);
+      expect(statusOf(answer)).toBe(408);
+      expect(bodyOf(answer)).toMatchObject({ statusCode: 408, code: 'requestTimeout' });
+    });
   });
 });
 

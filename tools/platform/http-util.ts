@@ -49,8 +49,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!failed) reject(err);
+    // A body cut off (a closed connection, a broken chunk, a time-out) has been answered or
+    // cannot be: it is not a fault of this server.
+    req.on('error', () => {
+      if (!failed) reject(new HttpError(400, 'The body did not arrive whole', 'incompleteBody'));
     });
   });
 }

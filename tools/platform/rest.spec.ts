@@ -126,6 +126,7 @@ describe('photos', () => {
     for (const served of [path, `/img${path}`, `/img${path}?w=80`]) {
       const res = await fetch(p.url + served);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await res.arrayBuffer())).toEqual(JPEG);
     }
     const again = await fetch(address, {

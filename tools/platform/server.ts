@@ -1,6 +1,13 @@
 import { execute, GraphQLError, parse, validate, type DocumentNode } from 'graphql';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Authenticator, DEFAULT_ANON_KEY, TokenIssuer } from './auth';
@@ -204,7 +211,8 @@ function photo(c: Controls, key: string): Answer {
     status: 200,
     contentType: stored.contentType,
     bytes: stored.bytes,
-    headers: { 'Cache-Control': 'no-cache' },
+    // Uploads are checked for the JPEG mark only: never let a browser take them for a page.
+    headers: { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
   };
 }
 
@@ -281,6 +289,35 @@ function faultAnswer(fault: Fault): Answer | undefined {
     };
   }
   return undefined;
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large', 'headersTooLarge'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive', 'requestTimeout'],
+};
+
+/** A request that is not valid HTTP, or too slow, still gets an answer before the connection closes. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message, code] = CLIENT_ERRORS[err.code ?? ''] ?? [
+    400,
+    'The request is not valid HTTP',
+    'badRequest',
+  ];
+  const body = JSON.stringify({ statusCode: status, message, code });
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
 }
 
 export async function startPlatform(options: PlatformOptions): Promise<RunningPlatform> {
@@ -427,7 +464,13 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
 
   const servers: Server[] = [];
   const makeServer = () => {
-    const server = createServer((req, res) => {
+    const timeouts = {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+    };
+    const server = createServer(timeouts, (req, res) => {
       handle(req, res).catch((err) => {
         console.error('Tarvo local platform: request failed', err);
         try {
@@ -443,7 +486,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
     });
-    server.on('clientError', (_err, socket) => socket.destroy());
+    server.on('clientError', answerClientError);
     return server;
   };
   const listen = (server: Server, port: number, host: string) =>
