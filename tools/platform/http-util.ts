@@ -122,3 +122,14 @@ export function textOf(value: unknown): string {
 export function escapeHtml(value: unknown): string {
   return textOf(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
+
+/** An http(s) address, the only kind that may become a link or an image source. */
+export function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -73,23 +73,49 @@ describe('membership consents', () => {
 describe('records by e-mail', () => {
   const send = (body: unknown) => p.call('POST', '/functions/sendRecordsInEmail', { body });
 
-  it('puts the mail for the user’s own address in the outbox', async () => {
+  const mailTo = async (email: string) =>
+    (await p.call('GET', '/_control/outbox')).json.filter(
+      (m: any) => m.kind === 'records' && m.to_address === email,
+    );
+
+  it('puts the app’s text with the user’s own records in the outbox', async () => {
     const ada = await p.user('ada@example.org');
+    const bob = await p.user('bob@example.org');
+    const dam = await p.create(
+      ada.token,
+      { type: 'dam', created_at: '2026-04-02T08:30:00.000Z' },
+      [-3.25, 51.5],
+    );
+    await p.create(ada.token, { type: '<b>ford</b>' });
+    await p.create(bob.token, { type: 'culvert' });
+    await p.call('POST', `/_control/records/${dam.id}/state`, { body: { state: 5 } });
     const reply = await send({
       userId: ada.id,
       email: 'ada@example.org',
-      htmlBody: '<table></table>',
+      htmlBody: '<p>Your records are attached.</p>',
       subject: 'Your records',
     });
     expect(reply.status).toBe(200);
-    const mail = (await p.call('GET', '/_control/outbox')).json.find(
-      (m: any) => m.kind === 'records',
+    const [mail] = await mailTo('ada@example.org');
+    expect(mail).toMatchObject({ subject: 'Your records' });
+    const body: string = mail.html_body;
+    expect(body.startsWith('<p>Your records are attached.</p>')).toBe(true);
+    const rows = body.split('\n').filter((line) => line.startsWith('<tr><td>'));
+    expect(rows).toEqual([
+      `<tr><td>dam</td><td>2026-04-02T08:30:00.000Z</td><td>51.5, -3.25</td><td>Correct</td><td><a href="${dam.data.photo}">${dam.data.photo}</a></td></tr>`,
+      expect.stringMatching(
+        /^<tr><td>&lt;b&gt;ford&lt;\/b&gt;<\/td><td>2026-05-01T10:00:00.000Z<\/td><td>52.1, -2.5<\/td><td>Pending<\/td>/,
+      ),
+    ]);
+    expect(body).not.toContain('culvert');
+  });
+
+  it('says so when the user has no records yet', async () => {
+    const ada = await p.user('ada@example.org');
+    await send({ userId: ada.id, email: 'ada@example.org', htmlBody: '<p>Hi</p>', subject: 'S' });
+    expect((await mailTo('ada@example.org'))[0].html_body).toBe(
+      '<p>Hi</p>\n<p>No records yet.</p>',
     );
-    expect(mail).toMatchObject({
-      to_address: 'ada@example.org',
-      subject: 'Your records',
-      html_body: '<table></table>',
-    });
   });
 
   it.each([

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { checkPassword, hashPassword, readProviderToken, type Provider } from './auth';
 import type { Answer, Platform, Request } from './context';
 import { json } from './context';
-import { escapeHtml, HttpError, isObject, parseId, textOf } from './http-util';
-import type { UserRow } from './store';
+import { escapeHtml, HttpError, isObject, parseId, textOf, webAddress } from './http-util';
+import type { MailedRecord, UserRow } from './store';
+import { STATE_WORDS } from './tiles';
 
 const MIN_PASSWORD = 8;
 const COMMON_PASSWORDS = new Set([
@@ -311,6 +312,25 @@ export function sendRecordsInEmail(p: Platform, request: Request): Answer {
   if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
     throw new HttpError(403, 'The email address is not that of the user', 'recipientMismatch');
   }
-  const mail = p.store.addMail({ to: user.email, subject, htmlBody, kind: 'records' });
+  const mail = p.store.addMail({
+    to: user.email,
+    subject,
+    htmlBody: htmlBody + recordsTable(p.store.mailedRecords(user.id)),
+    kind: 'records',
+  });
   return json({ sent: true, id: mail.id });
+}
+
+/** The records a records mail carries below the app's own text. */
+function recordsTable(records: MailedRecord[]): string {
+  const e = escapeHtml;
+  if (records.length === 0) return '\n<p>No records yet.</p>';
+  const rows = records.map((r) => {
+    const photo = webAddress(r.photo);
+    const link = photo ? `<a href="${e(photo)}">${e(photo)}</a>` : '';
+    const place = `${e(r.lat)}, ${e(r.lng)}`;
+    const state = STATE_WORDS[r.state] ?? STATE_WORDS[0];
+    return `<tr><td>${e(r.type)}</td><td>${e(r.recorded_at ?? r.created_at)}</td><td>${place}</td><td>${e(state)}</td><td>${link}</td></tr>`;
+  });
+  return `\n<table><tr><th>Type</th><th>Recorded</th><th>Place</th><th>State</th><th>Photo</th></tr>\n${rows.join('\n')}\n</table>`;
 }

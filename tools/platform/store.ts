@@ -39,6 +39,17 @@ export interface TilePoint {
   type: string | null;
 }
 
+export interface MailedRecord {
+  state: number;
+  lat: number;
+  lng: number;
+  created_at: string;
+  type: unknown;
+  /** The time the app recorded it, as it sent it. */
+  recorded_at: unknown;
+  photo: unknown;
+}
+
 export interface MailRow {
   id: number;
   to_address: string;
@@ -357,6 +368,17 @@ export class PlatformStore {
   /** Every record's `photo`, for what the photo store must keep. */
   recordPhotos(): unknown[] {
     return this.db.prepare("SELECT data ->> '$.photo' FROM records").pluck().all();
+  }
+
+  /** A user's records as the records mail lists them. */
+  mailedRecords(userId: number): MailedRecord[] {
+    return this.db
+      .prepare(
+        `SELECT state, lat, lng, created_at, data ->> '$.type' AS type,
+           data ->> '$.created_at' AS recorded_at, data ->> '$.photo' AS photo
+         FROM records WHERE user_id = ? ORDER BY id`,
+      )
+      .all(userId) as MailedRecord[];
   }
 
   listRecords(): RecordRow[] {
