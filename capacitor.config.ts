@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
     // The shell hides the splash screen itself, once the first page has entered.
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: '#0b3d5c',
+      backgroundColor: '#e4f3fb',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
