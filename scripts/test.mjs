@@ -1,6 +1,6 @@
 // Runs every test tier in turn and closes with one line that counts them all:
-// lint, unit and component tests, the local platform's tests, the production
-// build, and the browser tests.
+// lint, unit and component tests, the local platform's tests, the native
+// projects' set-up, the production build, and the browser tests.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -80,6 +80,12 @@ if (existsSync('tools/platform/vitest.config.mts')) {
     vitestCounts,
   );
 }
+await tier(
+  'native project tests',
+  'npx',
+  ['vitest', 'run', '--config', 'tools/native/vitest.config.mts'],
+  vitestCounts,
+);
 const built =
   (await tier('production build', 'node', ['scripts/build.mjs', '--configuration', 'e2e'])) ||
   (await tier('test harness build', 'npx', ['ng', 'run', 'flowmark:harness']));
