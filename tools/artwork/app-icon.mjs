@@ -43,15 +43,15 @@ const LOGO_BOX = '0 20 252 136';
 // the middle two thirds, and the mark stays inside the round mask there); the splash with the
 // whole logo, which keeps to the middle third so that a tall phone's crop leaves it whole.
 const sources = [
-  ['icon-only.png', 1024, picture(1024, mark, MARK_BOX, 0.78, GROUND)],
-  ['icon-foreground.png', 1024, picture(1024, mark, MARK_BOX, 0.78, null)],
-  ['icon-background.png', 1024, picture(1024, '', MARK_BOX, 1, GROUND)],
-  ['splash.png', 2732, picture(2732, logo, LOGO_BOX, 0.3, GROUND)],
+  { name: 'icon-only.png', size: 1024, svg: picture(1024, mark, MARK_BOX, 0.78, GROUND) },
+  { name: 'icon-foreground.png', size: 1024, svg: picture(1024, mark, MARK_BOX, 0.78, null) },
+  { name: 'icon-background.png', size: 1024, svg: picture(1024, '', MARK_BOX, 1, GROUND) },
+  { name: 'splash.png', size: 2732, svg: picture(2732, logo, LOGO_BOX, 0.3, GROUND) },
 ];
 
 mkdirSync(OUT, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() || undefined });
-for (const [name, size, svg] of sources) {
+for (const { name, size, svg } of sources) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
   await page.screenshot({
