@@ -1,6 +1,7 @@
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
 import { form, openFormAndPickPhoto, storedPending, storedPhotoSize } from './record-form.helpers';
+import { list, openRecordsList } from './records-list.helpers';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
@@ -153,6 +154,51 @@ test.describe('with the position found', () => {
     expect(draft.id).toBe(draft.created_at);
     expect(draft).not.toHaveProperty('lat');
     expect(draft).not.toHaveProperty('lng');
+  });
+
+  test('a reload in the middle of a record leaves it in Pending with every answer', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
+    await f.next.click();
+    await expect(f.title).toHaveText('Height');
+    const knob = f.activeStep.locator('ion-range .range-knob-handle');
+    await knob.focus();
+    for (let i = 0; i < 4; i++) await knob.press('ArrowRight');
+    await f.next.click();
+    await expect(f.title).toHaveText('Extent');
+    await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
+    await f.next.click();
+    await expect(f.title).toHaveText('Condition');
+    await f.activeStep.locator('ion-segment-button[data-value="yes"]').click();
+    await f.next.click();
+    await expect(f.title).toHaveText('Notes');
+    await f.activeStep.locator('ion-textarea textarea').fill('Weir under the old mill');
+    // As when the phone ends the app in the background.
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+
+    const [draft, ...others] = await storedPending(page);
+    expect(others).toEqual([]);
+    expect(draft).toEqual({
+      id: draft.created_at,
+      created_at: expect.any(Number),
+      photo: expect.stringMatching(/\d+\.image$/),
+      thumbnail: draft.photo,
+      type: 'weir',
+      height: '2-5m',
+      extension: 'full',
+      usefulness: 'yes',
+      notes: 'Weir under the old mill',
+    });
+    expect(await storedPhotoSize(page, draft.photo as string)).toBeGreaterThan(0);
+    await openRecordsList(page);
+    await expect(list(page).pending.rows).toHaveCount(1);
+    await screenshot(page, 'draft-after-reload');
   });
 });
 

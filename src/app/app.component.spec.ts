@@ -27,15 +27,16 @@ function setUp(state: Partial<AppState> = {}) {
     );
   }) as any);
   const loggedIn = new Subject<boolean>();
-  let restored: ((pluginId: string) => void) | undefined;
+  let restored: ((result: { pluginId: string }) => void) | undefined;
   const native = {
     isNative: () => false,
     renderStatusBar: vi.fn(),
     showStatusBarAndHideSplash: vi.fn(),
     deviceLanguage: vi.fn(async (): Promise<unknown> => 'de-DE'),
-    onRestoredResult: (handler: (id: string) => void) => (restored = handler),
+    onRestoredResult: (handler: (result: { pluginId: string }) => void) => (restored = handler),
   };
   const alert = { present: vi.fn() };
+  const drafts = { pickUpRestoredPicture: vi.fn(async () => true) };
   const alertCtrl = { create: vi.fn(async () => alert) };
   const backButton = { set: vi.fn() };
   const app = new VeltaApp(
@@ -50,6 +51,7 @@ function setUp(state: Partial<AppState> = {}) {
     alertCtrl as any,
     { ready: async () => 'dom' } as any,
     { markShown: vi.fn() } as any,
+    { get: () => drafts } as any,
   );
   const hydrate = (changes: Partial<AppState> = {}) =>
     store.setState({ ...initialAppState, ...state, ...changes, hydrated: true });
@@ -62,7 +64,8 @@ function setUp(state: Partial<AppState> = {}) {
     alertCtrl,
     backButton,
     hydrate,
-    restored: (id: string) => restored!(id),
+    drafts,
+    restored: (result: { pluginId: string; data?: unknown }) => restored!(result),
   };
 }
 
@@ -170,12 +173,18 @@ describe('VeltaApp start-up', () => {
   it.each([
     ['Camera', 1],
     ['Geolocation', 0],
-  ])('shows the low-memory notice for a pending %s result only', async (pluginId, alerts) => {
-    const { alertCtrl, restored } = setUp();
-    restored(pluginId);
-    await flush();
-    expect(alertCtrl.create).toHaveBeenCalledTimes(alerts);
-  });
+  ])(
+    'shows the low-memory notice and keeps the picture for a pending %s result only',
+    async (pluginId, calls) => {
+      const { alertCtrl, restored, drafts } = setUp();
+      const result = { pluginId, success: true, data: { uri: 'file:///cache/p.jpg' } };
+      restored(result);
+      await vi.waitFor(() => expect(drafts.pickUpRestoredPicture).toHaveBeenCalledTimes(calls));
+      await flush();
+      expect(alertCtrl.create).toHaveBeenCalledTimes(calls);
+      if (calls) expect(drafts.pickUpRestoredPicture).toHaveBeenCalledWith(result);
+    },
+  );
 
   it.each(['nowhere', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])(
     'refuses the menu key %s, which names no screen',
