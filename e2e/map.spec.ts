@@ -235,6 +235,28 @@ test.describe('with the position granted', () => {
   });
 });
 
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('locate says so and offers the settings, then goes back to idle', async ({ page }) => {
+    await page.goto('/');
+    await setNetwork(page, true);
+    await agreeAndSkipSignIn(page);
+    await openMapFromMenu(page);
+    const map = mapScreen(page);
+    await expect.poll(() => page.evaluate(() => !!(window as any).flowmarkMap)).toBe(true);
+    await map.locateButton.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Permission Required');
+    await expect(alert.locator('button')).toHaveText(['Cancel', 'Open Settings']);
+    await expect(map.locateButton).not.toHaveClass(/locating|located/);
+    await screenshot(page, 'map-locate-refused', { animations: 'disabled' });
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await renderedFeatures(page, ['location'])).toEqual([]);
+  });
+});
+
 test('offline at opening: the notice only, even when the network returns', async ({ page }) => {
   await page.goto('/');
   await setNetwork(page, true);

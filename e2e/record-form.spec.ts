@@ -217,8 +217,12 @@ test.describe('with the position refused', () => {
     const location = f.activeStep.locator('barrier-location');
     const card = location.locator('.barrier-location-failure');
     await expect(card).toBeVisible();
-    await expect(card.locator('h2')).toHaveText('Location not found');
+    // The app may not use the position: no advice about the sky, but the way to allow it.
+    await expect(card.locator('h2')).toHaveText('Location not allowed');
+    await expect(card).toContainText("Flowmark is not allowed to use this phone's location.");
+    await expect(card).not.toContainText('clear view of the sky');
     await expect(card.locator('ion-button')).toHaveText([
+      'Open Settings',
       'Try Again',
       'Save Draft',
       'Enter Manually',

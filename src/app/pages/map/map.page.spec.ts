@@ -11,6 +11,7 @@ import { MapProvider } from '../../providers/map.provider';
 import { NativeFix, NativeGeolocationProvider } from '../../providers/native-geolocation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { AppState, initialAppState } from '../../reducers';
+import { SettingsAlert } from '../../providers/settings-alert.provider';
 import { MapRenderer, VectorMapSettings } from './map-renderer';
 import { LOCATE_TIMEOUT_MS, MapPage } from './map.page';
 import { FakeMap } from './testing/fake-map';
@@ -78,6 +79,7 @@ async function open({ online = true, mapUrl = TILES }: Opening = {}) {
   };
   const maps: FakeMap[] = [];
   const settings: VectorMapSettings[] = [];
+  const settingsAlert = { show: vi.fn(async () => undefined) };
   const renderer = {
     create: vi.fn(async (s: VectorMapSettings) => {
       settings.push(s);
@@ -97,6 +99,7 @@ async function open({ online = true, mapUrl = TILES }: Opening = {}) {
       { provide: NetworkStatusProvider, useValue: network },
       { provide: NativeGeolocationProvider, useValue: geolocation },
       { provide: MapRenderer, useValue: renderer },
+      { provide: SettingsAlert, useValue: settingsAlert },
     ],
   });
   useTranslations(TestBed.inject(TranslateService), TEXTS);
@@ -130,6 +133,7 @@ async function open({ online = true, mapUrl = TILES }: Opening = {}) {
     renderer,
     maps,
     settings,
+    settingsAlert,
     mapCreated,
   };
 }
@@ -404,14 +408,25 @@ describe('MapPage', () => {
       expect(t.map.eased).toHaveLength(1);
     });
 
-    it('a refused position ends the spinning silently', async () => {
-      const t = await openLoaded();
-      t.page.locate();
-      t.positions[0].reject({ message: 'denied' });
-      await flush();
-      expect([t.page.locating(), t.page.located()]).toEqual([false, false]);
-      expect(t.map.eased).toEqual([]);
-    });
+    it.each([
+      ['refused in a browser', { code: 1, message: 'User denied Geolocation' }, 1],
+      ['refused on a phone', { code: 'OS-PLUG-GLOC-0003', message: 'denied' }, 1],
+      ['restricted on an iPhone', { code: 'OS-PLUG-GLOC-0008', message: 'restricted' }, 1],
+      ['unavailable', { code: 2, message: 'Position unavailable' }, 0],
+      ['switched off', { code: 'OS-PLUG-GLOC-0007', message: 'not enabled' }, 0],
+      ['failed', new Error('failure'), 0],
+    ])(
+      'a position %s ends the spinning; only a refusal offers the settings',
+      async (_, err, alerts) => {
+        const t = await openLoaded();
+        t.page.locate();
+        t.positions[0].reject(err);
+        await flush();
+        expect([t.page.locating(), t.page.located()]).toEqual([false, false]);
+        expect(t.map.eased).toEqual([]);
+        expect(t.settingsAlert.show).toHaveBeenCalledTimes(alerts);
+      },
+    );
 
     it('a request that never answers stops spinning after the time-out; its late answer is dropped', async () => {
       const t = await openLoaded();
