@@ -151,6 +151,25 @@ describe('VeltaApp start-up', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('gbCym');
   });
 
+  it.each(['../../evil', '__proto__', 'constructor', 'xx', 'EN'])(
+    'never loads the stored language %s, which is none of the list, and takes the device language',
+    async (stored) => {
+      const { dispatched, hydrate, store } = setUp({
+        profile: { ...initialAppState.profile, isDppSent: true },
+      });
+      const translate = TestBed.inject(TranslateService);
+      const use = vi.spyOn(translate, 'use');
+      hydrate({ settings: { language: stored } });
+      await flush();
+      expect(dispatched).toContain('[Settings] Update Language de');
+      expect(use.mock.calls.map(([lang]) => lang)).not.toContain(stored);
+      store.setState({ ...initialAppState, hydrated: true, settings: { language: 'de' } });
+      await flush();
+      expect(translate.getCurrentLang()).toBe('de');
+      expect(document.documentElement.lang).toBe('de');
+    },
+  );
+
   it('keeps following language changes after a language file failed to load', async () => {
     const { store, backButton, hydrate } = setUp({
       profile: { ...initialAppState.profile, isDppSent: true },
@@ -158,10 +177,10 @@ describe('VeltaApp start-up', () => {
     const translate = TestBed.inject(TranslateService);
     const use = translate.use.bind(translate);
     vi.spyOn(translate, 'use').mockImplementation((lang: string) =>
-      lang === 'xx' ? throwError(() => new Error('404 xx.json')) : use(lang),
+      lang === 'sk' ? throwError(() => new Error('404 sk.json')) : use(lang),
     );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    hydrate({ settings: { language: 'xx' } });
+    hydrate({ settings: { language: 'sk' } });
     await flush();
     expect(backButton.set).not.toHaveBeenCalled();
     store.setState({ ...initialAppState, hydrated: true, settings: { language: 'de' } });

@@ -28,6 +28,7 @@ import { FirstPage } from './after-start-up';
 import { pages } from './app.pages';
 import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
 import { HomePage } from './pages/home/home.page';
+import { isLanguageCode } from './pages/languages/languages';
 import { AppMenu } from './providers/app-menu.provider';
 import { AppNav } from './providers/app-nav.provider';
 import { BackButtonLabel } from './providers/back-button-label.provider';
@@ -129,7 +130,8 @@ export class VeltaApp {
 
   private start(storedLanguage: string | null): void {
     this.subscribeToUserLoggedIn();
-    if (storedLanguage === null) void this.settleDeviceLanguage();
+    // None stored (the first start), or one that is none of ours: the device's.
+    if (!isLanguageCode(storedLanguage)) void this.settleDeviceLanguage();
     this.followLanguage();
     const profile = getState(this.store, 'profile');
     this.rootPage = profile.agreed_health_safety ? HomePage : HealthSafetyAgreementPage;
@@ -162,7 +164,8 @@ export class VeltaApp {
     (this.store.select(getSettingsState) as Observable<AppState['settings']>)
       .pipe(
         mapTo((s) => s.language),
-        filter((lang): lang is string => !!lang),
+        // Only the files we ship: a stored value must never name another path to fetch.
+        filter(isLanguageCode),
         distinctUntilChanged(),
         tap((lang) => (document.documentElement.lang = htmlLang(lang))),
         switchMap((lang) =>
