@@ -1,7 +1,8 @@
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
 import { form, openFormAndPickPhoto, storedPending, storedPhotoSize } from './record-form.helpers';
-import { list, openRecordsList } from './records-list.helpers';
+import { AGREED_PROFILE, seedState } from './profile.helpers';
+import { list, openRecordsList, registerUser } from './records-list.helpers';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
@@ -250,5 +251,45 @@ test.describe('with the position refused', () => {
     expect(shown).toBe(
       `Location: ${(record.lat as number).toFixed(5)}, ${(record.lng as number).toFixed(5)}`,
     );
+  });
+});
+
+test.describe('signed in, with the additional questions', () => {
+  test.use({ geolocation: { ...HERE, accuracy: 10 }, permissions: ['geolocation'] });
+
+  test('the river width takes a decimal comma and refuses what is no width', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    await seedState(page, {
+      profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
+      settings: { language: 'en' },
+      'tarvo.session': {
+        token: { token: user.token, userId: user.id },
+        user: { id: user.id, email: user.email, username: null },
+      },
+    });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    while ((await f.title.textContent()) !== 'River Width') await f.next.click();
+    const field = f.activeStep.locator('river-width');
+    const input = field.locator('input');
+    await expect(input).toHaveAttribute('inputmode', 'decimal');
+    for (const typed of ['-5', '1e9']) {
+      await input.fill(typed);
+      await expect(field.locator('.step-panel-error')).toHaveText(
+        'Enter a width in metres, from 0 to 2000.',
+      );
+    }
+    await screenshot(page, 'river-width-refused');
+    await input.fill('12,5');
+    await expect(field.locator('.step-panel-error')).toHaveText('');
+    await expect(input).toHaveValue('12,5');
+    await f.close.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedPending(page))[0]?.river_width).toBe('12.5');
   });
 });
