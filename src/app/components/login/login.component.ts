@@ -622,11 +622,12 @@ export class TarvoLoginComponent {
   }
 
   private async showLoginAlert(failure: unknown): Promise<void> {
-    // Alerts render markup; a text from the platform or a plugin must stay text.
+    // Only an alert's message is markup: a text from the platform or a plugin there must stay
+    // text. The title and the buttons are shown as text already.
     const alert = await this.alertCtrl.create({
-      header: escapeHtml(translateKey(this.translate, 'LOGIN_ERROR')),
+      header: translateKey(this.translate, 'LOGIN_ERROR'),
       message: escapeHtml(this.providerFailureText(failure)),
-      buttons: [{ text: escapeHtml(translateKey(this.translate, 'OK')), role: 'cancel' }],
+      buttons: [{ text: translateKey(this.translate, 'OK'), role: 'cancel' }],
     });
     await alert.present();
   }
