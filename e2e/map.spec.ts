@@ -245,10 +245,17 @@ test.describe('with the position refused', () => {
     await openMapFromMenu(page);
     const map = mapScreen(page);
     await expect.poll(() => page.evaluate(() => !!(window as any).flowmarkMap)).toBe(true);
-    await map.locateButton.click();
+    // The round buttons show icons only: their names are what a screen reader says.
+    await expect(page.getByRole('button', { name: 'Barrier types' })).toBeVisible();
+    await page.getByRole('button', { name: 'Show my location' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Permission Required');
     await expect(alert.locator('button')).toHaveText(['Cancel', 'Open Settings']);
+    for (const height of await alert
+      .locator('button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
+      expect(height).toBeGreaterThanOrEqual(44);
+    }
     await expect(map.locateButton).not.toHaveClass(/locating|located/);
     await screenshot(page, 'map-locate-refused', { animations: 'disabled' });
     await alert.getByRole('button', { name: 'Cancel' }).click();

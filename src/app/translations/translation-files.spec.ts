@@ -300,7 +300,7 @@ describe.each(languageFiles())('translation file %s', (file) => {
 describe('English file', () => {
   const data = readJson('en.json') as Record<string, unknown>;
 
-  it('holds 294 flat texts and the four groups at their sizes, 376 texts in all', () => {
+  it('holds 296 flat texts and the four groups at their sizes, 378 texts in all', () => {
     const flat = Object.keys(data).filter((name) => typeof data[name] === 'string');
     const groupSizes = Object.fromEntries(
       Object.keys(data)
@@ -308,9 +308,9 @@ describe('English file', () => {
         .map((name) => [name, Object.keys(data[name] as object).length]),
     );
     expect({ flat: flat.length, groups: groupSizes, total: english.size }).toEqual({
-      flat: 294,
+      flat: 296,
       groups: GROUP_SIZES,
-      total: 376,
+      total: 378,
     });
   });
 

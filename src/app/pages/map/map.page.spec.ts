@@ -35,6 +35,8 @@ const TEXTS = {
   'map.labels.no_connection': 'No network connection.',
   'map.labels.app_data': 'Atlas data',
   'map.labels.atlas_data': 'App data',
+  'map.labels.legend': 'Barrier types',
+  'map.labels.locate': 'Show my location',
   'survey.barrier_type.dam.name': 'Dam',
   'survey.barrier_type.sluice_gate.name': 'Sluice',
 };
@@ -572,6 +574,21 @@ describe('MapPage', () => {
       await t.render();
       expect(button().classList).toContain('located');
       expect(button().classList).not.toContain('locating');
+    });
+
+    it('names its two round buttons, which show icons only, and says their states', async () => {
+      const t = await openLoaded();
+      const legend = t.el.querySelector('.legend-button') as HTMLElement;
+      const locate = t.el.querySelector('.locate-button') as HTMLElement;
+      expect([legend.getAttribute('aria-label'), locate.getAttribute('aria-label')]).toEqual([
+        'Barrier types',
+        'Show my location',
+      ]);
+      expect(locate.getAttribute('aria-pressed')).toBe('false');
+      locate.click();
+      t.positions[0].resolve(fix(1, 51));
+      await t.render();
+      expect(locate.getAttribute('aria-pressed')).toBe('true');
     });
   });
 });
