@@ -1,6 +1,12 @@
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
-import { form, openFormAndPickPhoto, storedPending, storedPhotoSize } from './record-form.helpers';
+import {
+  form,
+  openFormAndPickPhoto,
+  storedPending,
+  storedPhotoSize,
+  walkForm,
+} from './record-form.helpers';
 import { AGREED_PROFILE, seedState } from './profile.helpers';
 import { list, openRecordsList, registerUser } from './records-list.helpers';
 
@@ -91,7 +97,7 @@ test.describe('with the position found', () => {
     await agreeAndSkipSignIn(page);
     await openFormAndPickPhoto(page);
     const f = form(page);
-    while ((await f.title.textContent()) !== 'Notes') await f.next.click();
+    await walkForm(page, { to: 'Notes' });
     // Next, then Back before the map has been built: the map is made while its step is hidden.
     await page.evaluate(async () => {
       const root = document.querySelector('page-survey-edit')!;
@@ -213,7 +219,7 @@ test.describe('with the position refused', () => {
     await agreeAndSkipSignIn(page);
     await openFormAndPickPhoto(page);
     const f = form(page);
-    while (await f.next.isVisible()) await f.next.click();
+    await walkForm(page);
     await expect(f.title).toHaveText('Location');
     const location = f.activeStep.locator('barrier-location');
     const card = location.locator('.barrier-location-failure');
@@ -274,7 +280,7 @@ test.describe('signed in, with the additional questions', () => {
     await expect(page.locator('page-home')).toBeVisible();
     await openFormAndPickPhoto(page);
     const f = form(page);
-    while ((await f.title.textContent()) !== 'River Width') await f.next.click();
+    await walkForm(page, { to: 'River Width' });
     const field = f.activeStep.locator('river-width');
     const input = field.locator('input');
     await expect(input).toHaveAttribute('inputmode', 'decimal');

@@ -62,7 +62,12 @@ class StubWebviewPhotoPipe implements PipeTransform {
   }
 }
 
-let nextId = 1700000000000;
+// Relative times are read against a frozen clock: local records were made about
+// two years before it, platform records three months before it.
+const NOW = Date.UTC(2025, 10, 20, 12, 0, 0);
+const DAY = 24 * 60 * 60 * 1000;
+
+let nextId = NOW - 2 * 365 * DAY - 10 * DAY;
 /** A complete local record; `change` makes it a draft or a platform record. */
 function record(change: Record<string, unknown> = {}): SurveyRecord {
   const id = nextId++;
@@ -82,7 +87,7 @@ const draft = (change: Partial<SurveyRecord> = {}) => record({ lat: 0, ...change
 const onPlatform = (state: unknown, change: Partial<SurveyRecord> = {}) =>
   record({
     id: `p${nextId}`,
-    created_at: '2026-01-02T03:04:05.000Z',
+    created_at: new Date(NOW - 95 * DAY).toISOString(),
     ...change,
     ...stateOf(state),
   });
@@ -133,6 +138,12 @@ describe('SurveyListPage', () => {
     await alert.buttons.find((b) => b.text === label)!.handler?.();
     await settle();
   };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
 
   async function open(surveys: Partial<AppState['surveys']> = {}): Promise<void> {
     actions = [];
@@ -219,8 +230,8 @@ describe('SurveyListPage', () => {
       expect(rows('pending')[0].querySelector('img')!.getAttribute('src')).toBe(
         `shown:${local.thumbnail}`,
       );
-      expect(text(rows('pending')[0].querySelector('.row-time'))).toMatch(/^\d+ years ago$/);
-      expect(text(rows('submitted')[0].querySelector('.row-time'))).toMatch(/ago$/);
+      expect(text(rows('pending')[0].querySelector('.row-time'))).toBe('2 years ago');
+      expect(text(rows('submitted')[0].querySelector('.row-time'))).toBe('3 months ago');
     });
 
     it.each<[string, unknown]>([
