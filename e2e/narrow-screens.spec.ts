@@ -1,7 +1,12 @@
 import { devices, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { SOFTWARE_WEBGL_LAUNCH, setNetwork } from './map.helpers';
 import { AGREED_PROFILE, openProfile, seedState } from './profile.helpers';
-import { registerUser } from './records-list.helpers';
+import { form, openFormAndPickPhoto, walkForm } from './record-form.helpers';
+import { list, openRecordsList, registerUser } from './records-list.helpers';
+
+// The map needs WebGL, which Chromium draws in software here.
+test.use({ launchOptions: SOFTWARE_WEBGL_LAUNCH });
 
 // The screens' headers and button rows in the two styles the phones draw, at a narrow phone's
 // width and a common one.
@@ -58,6 +63,18 @@ function lines(locator: Locator): Promise<number> {
       .map((r) => Math.round(r.top));
     return new Set(tops).size;
   });
+}
+
+/** Every control in the view, whole and at least a fingertip tall. */
+async function expectReachable(page: Page, controls: Locator, what: string): Promise<void> {
+  const width = page.viewportSize()!.width;
+  for (const control of await controls.all()) {
+    const b = await box(control);
+    const name = `${what}: ${(await control.textContent())?.trim()}`;
+    expect(b.left, name).toBeGreaterThanOrEqual(0);
+    expect(b.right, name).toBeLessThanOrEqual(width);
+    expect(b.bottom - b.top, name).toBeGreaterThanOrEqual(44);
+  }
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -130,4 +147,67 @@ for (const [style, userAgent] of Object.entries(STYLES)) {
       });
     }
   });
+}
+
+// The screens this issue mended, as a new user meets them with the position refused.
+for (const [style, userAgent] of Object.entries(STYLES)) {
+  for (const width of [320, 390]) {
+    test.describe(`${style} style at ${width} px`, () => {
+      test.use({
+        userAgent,
+        viewport: { width, height: width === 320 ? 640 : 844 },
+        permissions: [],
+      });
+
+      test('river width, refused position, the draft it leaves and the map', async ({
+        page,
+        request,
+      }) => {
+        const user = await registerUser(request);
+        await seedState(page, {
+          profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
+          settings: { language: 'en' },
+          'tarvo.session': {
+            token: { token: user.token, userId: user.id },
+            user: { id: user.id, email: user.email, username: null },
+          },
+        });
+        await page.goto('/');
+        await setNetwork(page, true);
+        await openFormAndPickPhoto(page);
+        const f = form(page);
+        await walkForm(page, { to: 'River Width' });
+        await f.activeStep.locator('river-width input.native-input:not(.cloned-input)').fill('-5');
+        const refusal = f.activeStep.locator('river-width .step-panel-error');
+        await expect(refusal).toHaveText('Enter a width in metres, from 0 to 2000.');
+        await expectWhole(refusal, 'the refusal');
+        await shot(page, `river-width-${style}-${width}`);
+        await f.activeStep.locator('river-width input.native-input:not(.cloned-input)').fill('7,5');
+
+        await walkForm(page, { to: 'Location' });
+        const card = f.activeStep.locator('.barrier-location-failure');
+        await expect(card.locator('h2')).toHaveText('Location not allowed');
+        await expectReachable(page, card.locator('ion-button'), 'the permission card');
+        await shot(page, `location-refused-${style}-${width}`);
+        await card.locator('ion-button.barrier-location-save-draft').click();
+        await expect(f.root).toHaveCount(0);
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+
+        await openRecordsList(page);
+        await expect(list(page).pending.rows).toHaveCount(1);
+        await expect(list(page).pending.rows.first()).toContainText('Draft');
+        await shot(page, `draft-${style}-${width}`);
+
+        await page.goto('/');
+        await setNetwork(page, true);
+        await page.locator('page-home ion-button.view-map').click();
+        await expect.poll(() => page.evaluate(() => !!(window as any).flowmarkMap)).toBe(true);
+        await page.getByRole('button', { name: 'Show my location' }).click();
+        const alert = page.locator('ion-alert');
+        await expect(alert).toContainText('Permission Required');
+        await expectReachable(page, alert.locator('button'), 'the settings alert');
+        await shot(page, `map-locate-refused-${style}-${width}`);
+      });
+    });
+  }
 }

@@ -282,7 +282,7 @@ test.describe('signed in, with the additional questions', () => {
     const f = form(page);
     await walkForm(page, { to: 'River Width' });
     const field = f.activeStep.locator('river-width');
-    const input = field.locator('input');
+    const input = field.locator('input.native-input');
     await expect(input).toHaveAttribute('inputmode', 'decimal');
     for (const typed of ['-5', '1e9']) {
       await input.fill(typed);
