@@ -51,12 +51,27 @@ describe('crash reporter', () => {
     for (const secret of SECRETS) expect(kept).not.toContain(secret);
     Sentry.setExtra('request', { headers: { 'X-Api-Key': 'anon-key-1' } });
     reportError(new Error('Sign-in failed for kim@example.org'));
+    // A trace, as one would go if traces were sampled: a fetch of the map service's style.
+    Sentry.getClient()!.getOptions().tracesSampleRate = 1;
+    Sentry.startSpan({ name: '/', forceTransaction: true }, () =>
+      Sentry.startSpan(
+        {
+          name: 'GET https://maps.velta.example/styles/streets',
+          op: 'http.client',
+          attributes: {
+            'url.full': 'https://maps.velta.example/styles/streets?access_token=pk.abc123',
+          },
+        },
+        () => undefined,
+      ),
+    );
     await Sentry.flush(2000);
 
     const report = sent.join('\n');
     expect(report).toContain('Sign-in failed for [Filtered]');
     expect(report).toContain('Password reset failed:');
     expect(report).toContain('access_token=[Filtered]');
+    expect(report).toContain('https://maps.velta.example/styles/streets');
     for (const secret of SECRETS) expect(report).not.toContain(secret);
   });
 });

@@ -21,6 +21,8 @@ export function startCrashReporter(
       integrations: [Sentry.browserTracingIntegration()],
       // Tokens, keys, passwords and e-mail addresses never leave in a report or a breadcrumb.
       beforeSend: (event) => scrubEvent(event),
+      // Traces, when sampled, carry the addresses fetched, the map service's token among them.
+      beforeSendSpan: (span) => scrubEvent(span),
       beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
       ...(transport ? { transport } : {}),
     });
