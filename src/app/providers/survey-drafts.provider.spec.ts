@@ -18,6 +18,9 @@ const DRAFT: SurveyRecord = {
   type: 'weir',
   notes: 'by the mill',
 };
+/** The note the form leaves of the record in progress. */
+const noteOf = (record: SurveyRecord, stored = true) =>
+  JSON.stringify({ id: record.id, created_at: record.created_at, stored });
 const OTHER: SurveyRecord = {
   id: 1700000000000,
   created_at: 1700000000000,
@@ -75,7 +78,7 @@ describe('SurveyDrafts', () => {
     const drafts = setUp();
     drafts.keep({ ...DRAFT, notes: 'changed' });
     expect(saved).toEqual([{ ...DRAFT, notes: 'changed' }]);
-    await vi.waitFor(async () => expect(await storage.get(IN_PROGRESS_KEY)).toBe(String(DRAFT.id)));
+    await vi.waitFor(async () => expect(await storage.get(IN_PROGRESS_KEY)).toBe(noteOf(DRAFT)));
     drafts.done();
     await vi.waitFor(async () => expect(await storage.get(IN_PROGRESS_KEY)).toBeNull());
   });
@@ -91,16 +94,33 @@ describe('SurveyDrafts', () => {
     ],
   ])('gives %s after a restart to the draft in progress, keeping its answers', async (_, data) => {
     const drafts = setUp();
-    await storage.set(IN_PROGRESS_KEY, JSON.stringify(DRAFT.id));
+    await storage.set(IN_PROGRESS_KEY, noteOf(DRAFT));
     expect(await drafts.pickUpRestoredPicture(camera(data))).toBe(true);
     expect(copied).toEqual([{ path: 'file:///cache/p.jpg', webPath: expect.any(String) }]);
     expect(saved).toEqual([{ ...DRAFT, photo: COPY, thumbnail: COPY }]);
     expect(await storage.get(IN_PROGRESS_KEY)).toBeNull();
   });
 
+  it('makes a draft of a record that held no answer yet when its photo arrives', async () => {
+    const drafts = setUp();
+    const blank: SurveyRecord = {
+      id: 1700000000900,
+      created_at: 1700000000900,
+      photo: '',
+      thumbnail: '',
+    };
+    drafts.markInProgress(blank);
+    await vi.waitFor(async () =>
+      expect(await storage.get(IN_PROGRESS_KEY)).toBe(noteOf(blank, false)),
+    );
+    expect(saved).toEqual([]);
+    expect(await drafts.pickUpRestoredPicture(camera({ uri: 'file:///cache/p.jpg' }))).toBe(true);
+    expect(saved).toEqual([{ ...blank, photo: COPY, thumbnail: COPY }]);
+  });
+
   it('waits for the stored records before it looks for the draft', async () => {
     const drafts = setUp(false);
-    await storage.set(IN_PROGRESS_KEY, JSON.stringify(DRAFT.id));
+    await storage.set(IN_PROGRESS_KEY, noteOf(DRAFT));
     const done = drafts.pickUpRestoredPicture(camera({ uri: 'file:///cache/p.jpg' }));
     await new Promise((r) => setTimeout(r, 0));
     expect(copied).toEqual([]);
@@ -110,11 +130,16 @@ describe('SurveyDrafts', () => {
   });
 
   it.each<[string, RestoredResult, string | null]>([
-    ['a failed take', camera({ uri: 'file:///cache/p.jpg' }, false), JSON.stringify(DRAFT.id)],
-    ['a result without a picture', camera({ saved: false }), JSON.stringify(DRAFT.id)],
+    ['a failed take', camera({ uri: 'file:///cache/p.jpg' }, false), noteOf(DRAFT)],
+    ['a result without a picture', camera({ saved: false }), noteOf(DRAFT)],
     ['no record in progress', camera({ uri: 'file:///cache/p.jpg' }), null],
-    ['a record in progress no longer stored', camera({ uri: 'file:///cache/p.jpg' }), '42'],
+    [
+      'a draft in progress no longer stored',
+      camera({ uri: 'file:///cache/p.jpg' }),
+      noteOf({ ...DRAFT, id: 42, created_at: 42 }),
+    ],
     ['an unreadable note', camera({ uri: 'file:///cache/p.jpg' }), '{'],
+    ['a note of another shape', camera({ uri: 'file:///cache/p.jpg' }), String(DRAFT.id)],
   ])('leaves the records alone and copies nothing on %s', async (_, result, note) => {
     const drafts = setUp();
     if (note !== null) await storage.set(IN_PROGRESS_KEY, note);

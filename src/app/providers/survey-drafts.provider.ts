@@ -36,8 +36,21 @@ export class SurveyDrafts {
   /** Saves the record as a draft and notes it as the one in progress. */
   keep(record: SurveyRecord): void {
     this.store.dispatch(new save(record));
+    this.note(record, true);
+  }
+
+  /**
+   * Notes a record that holds no answer yet as the one in progress, without saving it: a
+   * picture that reaches a restarted app then makes it a draft.
+   */
+  markInProgress(record: SurveyRecord): void {
+    this.note(record, false);
+  }
+
+  private note({ id, created_at }: SurveyRecord, stored: boolean): void {
+    const note: InProgress = { id, created_at, stored };
     this.storage
-      .set(IN_PROGRESS_KEY, JSON.stringify(record.id))
+      .set(IN_PROGRESS_KEY, JSON.stringify(note))
       .catch((error: unknown) => console.error('Could not note the record in progress', error));
   }
 
@@ -55,34 +68,52 @@ export class SurveyDrafts {
   async pickUpRestoredPicture(result: RestoredResult): Promise<boolean> {
     const picture = result.success ? pictureOf(result.data) : undefined;
     if (!picture) return false;
-    const id = await this.inProgressId();
-    if (id === undefined) return false;
+    const note = await this.inProgress();
+    if (!note) return false;
     await firstValueFrom(this.store.select((s) => s.hydrated).pipe(filter((h) => h === true)));
-    const draft = (await firstValueFrom(this.store.select((s) => s.surveys.pending))).find(
-      (r) => r.id === id,
-    );
-    if (!draft) return false;
+    const stored = () =>
+      firstValueFrom(this.store.select((s) => s.surveys.pending)).then((pending) =>
+        pending.find((r) => r.id === note.id),
+      );
+    // A record kept as a draft must still be there; one that held no answer yet starts now.
+    if (note.stored && !(await stored())) return false;
     const address = await this.photo.copyPictureFileToAppStorage(picture);
-    // The draft may have changed while the copy was made.
-    const current =
-      (await firstValueFrom(this.store.select((s) => s.surveys.pending))).find(
-        (r) => r.id === id,
-      ) ?? draft;
-    this.store.dispatch(new save({ ...current, photo: address, thumbnail: address }));
+    // The draft as it stands once the copy is made.
+    const draft = (await stored()) ?? {
+      id: note.id,
+      created_at: note.created_at,
+      photo: '',
+      thumbnail: '',
+    };
+    this.store.dispatch(new save({ ...draft, photo: address, thumbnail: address }));
     this.done();
     return true;
   }
 
-  private async inProgressId(): Promise<SurveyRecord['id'] | undefined> {
+  private async inProgress(): Promise<InProgress | undefined> {
     const raw = await this.storage.get(IN_PROGRESS_KEY);
     if (!raw) return undefined;
     try {
-      const id: unknown = JSON.parse(raw);
-      return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+      const note: unknown = JSON.parse(raw);
+      return isInProgress(note) ? note : undefined;
     } catch {
       return undefined;
     }
   }
+}
+
+interface InProgress {
+  id: SurveyRecord['id'];
+  created_at: SurveyRecord['created_at'];
+  /** Whether a draft of it stands in the store. */
+  stored: boolean;
+}
+
+function isInProgress(value: unknown): value is InProgress {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, created_at, stored } = value as Record<string, unknown>;
+  const isKey = (v: unknown) => typeof v === 'number' || typeof v === 'string';
+  return isKey(id) && isKey(created_at) && typeof stored === 'boolean';
 }
 
 /** The picture in a camera result: one taken, or the first of those picked. */

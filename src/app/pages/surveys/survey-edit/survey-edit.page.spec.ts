@@ -675,7 +675,11 @@ describe('SurveyEditPage', () => {
       };
       expect(surveys().pending).toEqual([draft, older]);
       await vi.waitFor(async () =>
-        expect(await keyValues.get(IN_PROGRESS_KEY)).toBe(String(page.surveyId)),
+        expect(JSON.parse((await keyValues.get(IN_PROGRESS_KEY))!)).toEqual({
+          id: page.surveyId,
+          created_at: page.surveyId,
+          stored: true,
+        }),
       );
       // Hidden and then left: the same answers are kept once.
       await leave();
@@ -687,6 +691,21 @@ describe('SurveyEditPage', () => {
       await leave();
       expect(surveys().pending).toEqual([{ ...draft, height: page.barrierHeight }, older]);
       expect(title()).toBe('Height');
+    });
+
+    it('keeps no draft of a new record with nothing in it, but notes it for a late photo', async () => {
+      await open();
+      await leave();
+      expect(dispatched('[Survey] Save')).toEqual([]);
+      await vi.waitFor(async () =>
+        expect(JSON.parse((await keyValues.get(IN_PROGRESS_KEY))!)).toMatchObject({
+          id: page.surveyId,
+          stored: false,
+        }),
+      );
+      await takePhoto();
+      await leave();
+      expect(surveys().pending).toEqual([expect.objectContaining({ photo: PHOTO })]);
     });
 
     it('Discard afterwards takes the kept draft back; Save keeps one record', async () => {

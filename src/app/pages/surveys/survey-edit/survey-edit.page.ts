@@ -454,8 +454,14 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
     if (this.canDismiss || this.isSubmitted) return;
     const record = this.toSurvey();
     if (this.keptDraft && sameFields(this.keptDraft, record)) return;
-    this.keptDraft = record;
     this.markedInProgress = true;
+    // A new record with nothing in it yet is no draft; it is only noted, for a photo that
+    // may reach the app after the phone has ended it.
+    if (!this.original && !this.keptDraft && isBlank(record)) {
+      this.drafts.markInProgress(record);
+      return;
+    }
+    this.keptDraft = record;
     this.drafts.keep(record);
   }
 
@@ -578,6 +584,13 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
       this.submissionStatus = outcome.status;
     }
   }
+}
+
+/** A record that holds nothing but its id and time. */
+function isBlank(record: SurveyRecord): boolean {
+  return Object.entries(record).every(
+    ([field, value]) => field === 'id' || field === 'created_at' || value === '',
+  );
 }
 
 function sameFields(a: SurveyRecord, b: SurveyRecord): boolean {
