@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { expect } from './fixtures';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
 
-export const PLATFORM = 'http://localhost:4310';
+import { PLATFORM } from './support/slot';
+
+export { PLATFORM };
 const ANON_KEY = 'JWT dev-anonymous-key';
 const SURVEY_ID = 26;
 const PROJECT_ID = 24;

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, screenshot, test } from './fixtures';
 import { agree, agreeAndSkipSignIn } from './first-start.helpers';
 import { form, openFormAndPickPhoto, PHOTO_FILE, walkForm } from './record-form.helpers';
+import { PLATFORM } from './support/slot';
 
 // Outdoors, one-handed: every control at least 44 px to touch, icons at 3:1 against what
 // is behind them. The figures are written out for whoever looks at the screenshots.
@@ -257,7 +258,7 @@ for (const width of [390, 320]) {
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
       await page.route(
-        (url) => url.port === '4310',
+        (url) => url.origin === PLATFORM,
         async (route) => {
           if (route.request().method() === 'POST') await held;
           await route.fallback();
