@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { BrowserContext, Page } from '@playwright/test';
 import { agree } from './first-start.helpers';
 import { expect, screenshot, test } from './fixtures';
-import { PLATFORM } from './support/slot';
+import { APP, PLATFORM } from './support/slot';
 
 const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'));
@@ -299,7 +299,7 @@ test('a link of a formatted text to the app itself or to a picture in memory goe
         ...t,
         'content.app_info':
           '<p><a id="own" href="/_control/reset">reset</a> <a id="memory" href="blob:' +
-          'http://localhost:4210/00000000-0000-0000-0000-000000000000">picture</a></p>' +
+          `${APP}/00000000-0000-0000-0000-000000000000">picture</a></p>` +
           t['content.app_info'],
       },
     }),
