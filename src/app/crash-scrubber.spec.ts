@@ -1,4 +1,4 @@
-import { FILTERED, scrubText, scrubValue } from './crash-scrubber';
+import { FILTERED, MAX_TEXT, scrubText, scrubValue } from './crash-scrubber';
 
 describe('crash-report scrubbing', () => {
   it.each([
@@ -33,6 +33,12 @@ describe('crash-report scrubbing', () => {
     ],
   ])('replaces %s', (_, text, expected) => {
     expect(scrubText(text)).toBe(expected);
+  });
+
+  it('cuts a long text before reading it, and still replaces what stands in it', () => {
+    const long = `token=abc ${'A'.repeat(5_000_000)}`;
+    const scrubbed = scrubText(long);
+    expect(scrubbed).toBe(`token=${FILTERED} ${'A'.repeat(MAX_TEXT - 10)}…`);
   });
 
   it('replaces secret fields at any depth, keeps the rest, and copes with cycles and errors', () => {

@@ -20,10 +20,13 @@ const SECRET_JSON =
   /("(?:[a-z_-]*(?:pass(?:word|wd)?|token|secret|api[-_]?key|e-?mail)[a-z_-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 const MAX_DEPTH = 12;
+/** Longer texts (a photo's bytes written to the console, say) are cut before they are read. */
+export const MAX_TEXT = 2000;
 
 /** The text with every secret it carries replaced. */
 export function scrubText(text: string): string {
-  return text
+  const cut = text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
+  return cut
     .replace(SECRET_JSON, (_, name: string) => `${name}"${FILTERED}"`)
     .replace(SECRET_PARAM, (_, lead: string, name: string) => `${lead}${name}=${FILTERED}`)
     .replace(AUTH_VALUE, (_, scheme: string) => `${scheme} ${FILTERED}`)
