@@ -49,9 +49,7 @@ const TEXTS: Record<string, string> = {
   'survey.labels.delete_items.alert_button_back': 'Go Back',
   'survey.barrier_type.weir.name': 'Weir',
   'survey.barrier_type.dam.name': 'Dam',
-  // Every band a fixed platform time can fall in from now on.
   'TARVO_DATETIME.SOME_MONTHS': '{{x}} months ago',
-  'TARVO_DATETIME.ONE_YEAR': 'a year ago',
   'TARVO_DATETIME.SOME_YEARS': '{{x}} years ago',
 };
 
