@@ -1,5 +1,5 @@
 import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
-import { HardwareBack } from '../providers/hardware-back.provider';
+import { HardwareBack } from '../framework/hardware-back.provider';
 
 /** A root screen whose hardware back leads home while it is shown. */
 @Directive()
