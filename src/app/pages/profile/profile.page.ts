@@ -157,7 +157,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       this.user.isLoggedIn$.subscribe((loggedIn) => this.isLoggedIn.set(loggedIn)),
     ];
     this.store.dispatch(new fetchTotalForProject());
-    this.removeBack = this.hardwareBack.goHomeOnBack();
+    this.removeBack = this.hardwareBack.goHomeOnBack(HomePage);
     this.isIos = this.platform.is('ios');
   }
 

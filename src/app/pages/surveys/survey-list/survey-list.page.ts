@@ -51,6 +51,7 @@ import { HardwareBack } from '../../../framework/hardware-back.provider';
 import { AlertController, ModalController } from '../../../framework/overlay-controllers';
 import { AppState, getSurveyState, SurveyState } from '../../../reducers';
 import { loadSurveyEditPage } from '../../lazy-pages';
+import { HomePage } from '../../home/home.page';
 import {
   isEditable,
   mapToSurveyListItems,
@@ -173,7 +174,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
         .select((s) => s.surveys.is_refreshing)
         .subscribe((value) => this.update(() => (this.isRefreshing = value))),
     );
-    this.subscriptions.add(this.hardwareBack.goHomeOnBack());
+    this.subscriptions.add(this.hardwareBack.goHomeOnBack(HomePage));
     this.refreshAll();
   }
 
