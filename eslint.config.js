@@ -52,26 +52,26 @@ module.exports = tseslint.config(
             ...['alert', 'modal', 'popover', 'toast', 'loading'].map((kind) => ({
               name: `@ionic/angular/${kind}-controller`,
               message:
-                "Use the app's own, which loads the overlay on first use: providers/overlay-controllers.",
+                "Use the app's own, which loads the overlay on first use: framework/overlay-controllers.",
               allowTypeImports: true,
             })),
             {
               name: '@ionic/angular/provide',
               message:
-                'Use provideIonic from providers/ionic-setup: this one brings in the router.',
+                'Use provideIonic from framework/ionic-setup: this one brings in the router.',
             },
             {
               name: '@ionic/angular/ion-back-button',
               message:
-                'Use BackButton from components/back-button: this wrapper brings in the router.',
+                'Use BackButton from framework/back-button.directive: this wrapper brings in the router.',
             },
             // These reach the framework's shared entry, which carries its form bindings.
             ...[
-              ['common', 'PageDelegate from providers/page-delegate'],
-              ['ion-nav', 'NavHost from components/nav-host'],
-              ['ion-checkbox', 'Checkbox from components/checkbox'],
-              ['menu-controller', 'AppMenu from providers/app-menu.provider'],
-              ['platform', 'AppPlatform from providers/app-platform.provider'],
+              ['common', 'PageDelegate from framework/page-delegate'],
+              ['ion-nav', 'NavHost from framework/nav-host.directive'],
+              ['ion-checkbox', 'Checkbox from framework/checkbox.directive'],
+              ['menu-controller', 'AppMenu from framework/app-menu.provider'],
+              ['platform', 'AppPlatform from framework/app-platform.provider'],
             ].map(([entry, ours]) => ({
               name: `@ionic/angular/${entry}`,
               message: `Use ${ours}: this entry brings the form bindings into the first bundle.`,

@@ -20,7 +20,7 @@ import { provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
 import { provideTranslateService, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideIonic } from '../../src/app/providers/ionic-setup';
+import { provideIonic } from '../../src/app/framework/ionic-setup';
 
 @Component({
   selector: 'page-baseline',

@@ -5,7 +5,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { provideIonic } from '../../src/app/providers/ionic-setup';
+import { provideIonic } from '../../src/app/framework/ionic-setup';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { TarvoMapComponent } from '../../src/app/components/tarvo-map/tarvo-map.component';
 import { TarvoGeolocator } from '../../src/app/providers/tarvo-geolocator.provider';

@@ -21,7 +21,7 @@ import { SIGN_IN_DIALOG } from './pages/sign-in-dialog';
 import { TARVO_AUTH, TarvoAuth } from './providers/auth.provider';
 import { provideSignInPlugins } from './providers/sign-in/sign-in-plugins.provider';
 import { initialAppState, metaReducers, reducers } from './reducers';
-import { provideIonic } from './providers/ionic-setup';
+import { provideIonic } from './framework/ionic-setup';
 import { provideAppTranslation } from './translations/app-translate';
 
 @NgModule({

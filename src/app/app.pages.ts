@@ -1,4 +1,4 @@
-import { PageRef } from './providers/app-nav.provider';
+import { PageRef } from './framework/app-nav.provider';
 import { HomePage } from './pages/home/home.page';
 import {
   loadAboutPage,

@@ -4,7 +4,7 @@ import { Action, provideStore, Store } from '@ngrx/store';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { signedIn, signedOut, setTier2QuestionsToggleTouched } from '../actions/profile.actions';
 import * as surveys from '../actions/survey.actions';
-import { FirstPage } from '../after-start-up';
+import { FirstPage } from '../framework/after-start-up';
 import { SurveyRecord } from '../models/survey-record';
 import { AppState, initialAppState, reducers } from '../reducers';
 import { getState } from '../reducers/selectors';

@@ -43,7 +43,7 @@ import {
   getProfileState,
   getState,
 } from '../reducers/selectors';
-import { FirstPage } from '../after-start-up';
+import { FirstPage } from '../framework/after-start-up';
 import { HYDRATION_FINISHED } from '../reducers/storage-sync';
 import { SurveySubmissionNotifier } from '../providers/survey-submission-notifier.provider';
 import { TarvoProvider } from '../providers/tarvo.provider';

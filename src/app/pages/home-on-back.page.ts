@@ -1,5 +1,6 @@
 import { Directive, inject, OnDestroy, OnInit } from '@angular/core';
-import { HardwareBack } from '../providers/hardware-back.provider';
+import { HardwareBack } from '../framework/hardware-back.provider';
+import { HomePage } from './home/home.page';
 
 /** A root screen whose hardware back leads home while it is shown. */
 @Directive()
@@ -8,7 +9,7 @@ export abstract class HomeOnBackPage implements OnInit, OnDestroy {
   private removeBack: (() => void) | null = null;
 
   ngOnInit(): void {
-    this.removeBack = this.hardwareBack.goHomeOnBack();
+    this.removeBack = this.hardwareBack.goHomeOnBack(HomePage);
   }
 
   ngOnDestroy(): void {

@@ -14,10 +14,10 @@ import {
   TarvoAuth,
   UNKNOWN_ERROR,
 } from './auth.provider';
-import { AFTER_START_UP } from '../after-start-up';
+import { AFTER_START_UP } from '../framework/after-start-up';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
 import { NativeShell } from './native-shell.provider';
-import { ModalController } from './overlay-controllers';
+import { ModalController } from '../framework/overlay-controllers';
 import { SignInPlugins, USER_CANCELLED } from './sign-in/sign-in-plugins';
 
 const API = TEST_CONFIG.baseUrl;

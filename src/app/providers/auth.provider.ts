@@ -9,11 +9,11 @@ import {
   TarvoUser,
   TarvoUserProfile,
 } from '../../tarvo';
-import { AFTER_START_UP } from '../after-start-up';
+import { AFTER_START_UP } from '../framework/after-start-up';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
 import { NativeShell } from './native-shell.provider';
 import { TARVO_AUTH as SIGN_IN_SERVICE } from './tarvo-auth.token';
-import { ModalController } from './overlay-controllers';
+import { ModalController } from '../framework/overlay-controllers';
 import {
   AppleAuth,
   AuthModule,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraDirection, CameraPermissionState, MediaTypeSelection } from '@capacitor/camera';
-import { AlertController } from './overlay-controllers';
+import { AlertController } from '../framework/overlay-controllers';
 import type { AlertOptions } from '@ionic/angular';
 
 import { CameraPermissions, CameraProvider, PictureRecord } from './camera.provider';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { NativeSettingsProvider } from './native-settings.provider';
-import { AlertController } from './overlay-controllers';
+import { AlertController } from '../framework/overlay-controllers';
 
 /** The alert that sends the user to this app's page in the device settings to grant a permission. */
 @Injectable({ providedIn: 'root' })

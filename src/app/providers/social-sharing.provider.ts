@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { textOf } from '../components/survey-steps/step-text';
 import { NativeShell } from './native-shell.provider';
-import { AlertController } from './overlay-controllers';
+import { AlertController } from '../framework/overlay-controllers';
 
 export type ShareTarget = 'facebook' | 'twitter' | 'instagram';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from './overlay-controllers';
+import { AlertController } from '../framework/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { TarvoUser } from '../../tarvo';
 import {

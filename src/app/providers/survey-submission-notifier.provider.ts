@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from './overlay-controllers';
+import { AlertController } from '../framework/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { TarvoUser } from '../../tarvo';
 import { SurveyCountSummary, UserRankProgress } from '../reducers/selectors';

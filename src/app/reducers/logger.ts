@@ -1,5 +1,5 @@
 import { Action, ActionReducer } from '@ngrx/store';
-import { afterStartUp } from '../after-start-up';
+import { afterStartUp } from '../framework/after-start-up';
 
 type Entry = { type: string; changed: string[] };
 

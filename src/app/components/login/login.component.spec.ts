@@ -4,7 +4,7 @@ import { TarvoLinkOpener, TarvoUser } from '../../../tarvo';
 import { MemoryStorage, TEST_CONFIG, provideTestTarvo } from '../../../tarvo/tarvo-testing';
 import { TARVO_AUTH } from '../../providers/auth.provider';
 import { NativeShell } from '../../providers/native-shell.provider';
-import { AlertController } from '../../providers/overlay-controllers';
+import { AlertController } from '../../framework/overlay-controllers';
 import { USER_CANCELLED } from '../../providers/sign-in/sign-in-plugins';
 import { provideTestTranslations, useTranslations } from '../survey-steps/testing/translations';
 import { TarvoLoginComponent } from './login.component';

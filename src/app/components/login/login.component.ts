@@ -26,7 +26,7 @@ import {
 import { TarvoConfig, TarvoLinkOpener, TarvoUser } from '../../../tarvo';
 import { AuthMethod, TARVO_AUTH, TarvoAuth } from '../../providers/auth.provider';
 import { NativeShell } from '../../providers/native-shell.provider';
-import { AlertController } from '../../providers/overlay-controllers';
+import { AlertController } from '../../framework/overlay-controllers';
 import { OAuthParams } from '../../providers/sign-in/auth-strategies';
 import { USER_CANCELLED } from '../../providers/sign-in/sign-in-plugins';
 import { escapeHtml } from '../../utils';

@@ -6,12 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../providers/overlay-controllers';
+import { ModalController } from '../../framework/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ExternalLinkDirective } from '../../../tarvo';
-import { AppNav } from '../../providers/app-nav.provider';
-import { ShellIcons } from '../../providers/shell-icons.provider';
+import { AppNav } from '../../framework/app-nav.provider';
+import { ShellIcons } from '../../framework/shell-icons.provider';
 import { detectWebGLContext } from '../../utils';
 import { loadMapPage, loadSurveyEditPage } from '../lazy-pages';
 

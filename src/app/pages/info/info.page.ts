@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { AppNav } from '../../providers/app-nav.provider';
+import { AppNav } from '../../framework/app-nav.provider';
 import { NativeShell } from '../../providers/native-shell.provider';
 import { HomePage } from '../home/home.page';
 import { INFO_SCREEN_IMPORTS } from '../info-text/info-text';

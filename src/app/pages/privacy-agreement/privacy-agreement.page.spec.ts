@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppMenu } from '../../providers/app-menu.provider';
-import { ModalController } from '../../providers/overlay-controllers';
+import { AppMenu } from '../../framework/app-menu.provider';
+import { ModalController } from '../../framework/overlay-controllers';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';

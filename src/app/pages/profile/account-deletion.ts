@@ -1,4 +1,4 @@
-import type { AlertController } from '../../providers/overlay-controllers';
+import type { AlertController } from '../../framework/overlay-controllers';
 
 /**
  * Whether the sign-in service's answer confirms the deletion: `true`, or the platform's

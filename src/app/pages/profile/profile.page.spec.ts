@@ -6,7 +6,7 @@ import {
   ModalController,
   PopoverController,
   ToastController,
-} from '../../providers/overlay-controllers';
+} from '../../framework/overlay-controllers';
 import { Action, ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -19,9 +19,9 @@ import {
   useTranslations,
 } from '../../components/survey-steps/testing/translations';
 import { SurveyRecord } from '../../models/survey-record';
-import { AppNav } from '../../providers/app-nav.provider';
-import { AppPlatform } from '../../providers/app-platform.provider';
-import { fireHardwareBack } from '../../providers/testing/hardware-back';
+import { AppNav } from '../../framework/app-nav.provider';
+import { AppPlatform } from '../../framework/app-platform.provider';
+import { fireHardwareBack } from '../../framework/testing/hardware-back';
 import { AppState, initialAppState, reducers } from '../../reducers';
 import { HomePage } from '../home/home.page';
 import { LanguagesPage } from '../languages/languages.page';

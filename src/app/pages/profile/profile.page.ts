@@ -19,7 +19,7 @@ import {
   ModalController,
   PopoverController,
   ToastController,
-} from '../../providers/overlay-controllers';
+} from '../../framework/overlay-controllers';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -34,9 +34,9 @@ import {
   updatePreferences,
 } from '../../actions/profile.actions';
 import { fetchTotalForProject } from '../../actions/survey.actions';
-import { AppNav, resolvePage } from '../../providers/app-nav.provider';
-import { AppPlatform } from '../../providers/app-platform.provider';
-import { HardwareBack } from '../../providers/hardware-back.provider';
+import { AppNav, resolvePage } from '../../framework/app-nav.provider';
+import { AppPlatform } from '../../framework/app-platform.provider';
+import { HardwareBack } from '../../framework/hardware-back.provider';
 import {
   AppState,
   countSurveys,
@@ -157,7 +157,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       this.user.isLoggedIn$.subscribe((loggedIn) => this.isLoggedIn.set(loggedIn)),
     ];
     this.store.dispatch(new fetchTotalForProject());
-    this.removeBack = this.hardwareBack.goHomeOnBack();
+    this.removeBack = this.hardwareBack.goHomeOnBack(HomePage);
     this.isIos = this.platform.is('ios');
   }
 

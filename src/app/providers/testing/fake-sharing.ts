@@ -6,7 +6,7 @@ import {
   useTranslations,
 } from '../../components/survey-steps/testing/translations';
 import { NativeShell } from '../native-shell.provider';
-import { AlertController } from '../overlay-controllers';
+import { AlertController } from '../../framework/overlay-controllers';
 import { PACKAGED_PICTURE, SHARE_FACILITY, ShareFacility } from '../social-sharing.provider';
 
 /** A share plugin that answers as the test has set it up, and records every call. */

@@ -1,7 +1,7 @@
 import { isPhotoAddress } from '../../../pipes/webview-photo.pipe';
 import { ChangeDetectionStrategy, Component, forwardRef, OnDestroy, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { AlertController } from '../../../providers/overlay-controllers';
+import { AlertController } from '../../../framework/overlay-controllers';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../../providers/overlay-controllers';
+import { AlertController } from '../../../framework/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 
 import { TarvoPhoto } from '../../../providers/photo.provider';

@@ -2,9 +2,9 @@ import { Component, EventEmitter, forwardRef, Output, Pipe, PipeTransform } from
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { By } from '@angular/platform-browser';
-import { AlertController } from '../../../providers/overlay-controllers';
-import { ModalController } from '../../../providers/overlay-controllers';
-import { ToastController } from '../../../providers/overlay-controllers';
+import { AlertController } from '../../../framework/overlay-controllers';
+import { ModalController } from '../../../framework/overlay-controllers';
+import { ToastController } from '../../../framework/overlay-controllers';
 import { Action, ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 

@@ -10,7 +10,7 @@ import {
   ViewChildren,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '../../../providers/overlay-controllers';
+import { AlertController } from '../../../framework/overlay-controllers';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,8 +20,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../providers/overlay-controllers';
-import { ToastController } from '../../../providers/overlay-controllers';
+import { ModalController } from '../../../framework/overlay-controllers';
+import { ToastController } from '../../../framework/overlay-controllers';
 import { IonicSafeString } from '@ionic/core/components';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';

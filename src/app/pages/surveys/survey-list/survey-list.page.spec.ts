@@ -19,9 +19,9 @@ import {
 } from '../../../components/survey-steps/testing/translations';
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
-import { AppNav } from '../../../providers/app-nav.provider';
-import { fireHardwareBack } from '../../../providers/testing/hardware-back';
-import { AlertController, ModalController } from '../../../providers/overlay-controllers';
+import { AppNav } from '../../../framework/app-nav.provider';
+import { fireHardwareBack } from '../../../framework/testing/hardware-back';
+import { AlertController, ModalController } from '../../../framework/overlay-controllers';
 import { AppState, initialAppState, reducers } from '../../../reducers';
 import { HomePage } from '../../home/home.page';
 import { SurveyEditPage } from '../survey-edit/survey-edit.page';

@@ -46,11 +46,12 @@ import { deleteIt, refresh, submitMany } from '../../../actions/survey.actions';
 import { LongPressDirective } from '../../../components/long-press/long-press.directive';
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
-import { AppNav } from '../../../providers/app-nav.provider';
-import { HardwareBack } from '../../../providers/hardware-back.provider';
-import { AlertController, ModalController } from '../../../providers/overlay-controllers';
+import { AppNav } from '../../../framework/app-nav.provider';
+import { HardwareBack } from '../../../framework/hardware-back.provider';
+import { AlertController, ModalController } from '../../../framework/overlay-controllers';
 import { AppState, getSurveyState, SurveyState } from '../../../reducers';
 import { loadSurveyEditPage } from '../../lazy-pages';
+import { HomePage } from '../../home/home.page';
 import {
   isEditable,
   mapToSurveyListItems,
@@ -173,7 +174,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
         .select((s) => s.surveys.is_refreshing)
         .subscribe((value) => this.update(() => (this.isRefreshing = value))),
     );
-    this.subscriptions.add(this.hardwareBack.goHomeOnBack());
+    this.subscriptions.add(this.hardwareBack.goHomeOnBack(HomePage));
     this.refreshAll();
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, reflectComponentType, Type } from '@angular/core';
 
 /** The part of the navigation root that screens drive. */
 export interface NavRoot {
@@ -11,7 +11,7 @@ export interface NavRoot {
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
 
 export function isLoader(ref: PageRef): ref is () => Promise<Type<unknown>> {
-  return typeof ref === 'function' && !('ɵcmp' in ref);
+  return reflectComponentType(ref as Type<unknown>) === null;
 }
 
 export async function resolvePage(ref: PageRef): Promise<Type<unknown>> {

@@ -6,6 +6,7 @@ import {
   inject,
   Injectable,
   Injector,
+  reflectComponentType,
   Type,
 } from '@angular/core';
 import {
@@ -49,7 +50,7 @@ export class PageDelegate {
           elementInjector: customInjector ?? injector,
         });
         const instance = ref.instance as Instance;
-        if (params) Object.assign(instance, params);
+        if (params) setParams(ref, params);
         if (kind) instance[kind] = container;
         const el = ref.location.nativeElement as HTMLElement;
         for (const c of cssClasses ?? []) el.classList.add(c);
@@ -70,6 +71,21 @@ export class PageDelegate {
         entry.ref.destroy();
       },
     };
+  }
+}
+
+/**
+ * Declared inputs go through `setInput`, which a signal input needs (assigned over, it would stop
+ * being a signal); any other parameter is written to the instance.
+ */
+function setParams(ref: ComponentRef<unknown>, params: Record<string, unknown>): void {
+  const inputs = new Map(
+    reflectComponentType(ref.componentType)?.inputs.map((i) => [i.propName, i.templateName]),
+  );
+  for (const [key, value] of Object.entries(params)) {
+    const input = inputs.get(key);
+    if (input) ref.setInput(input, value);
+    else (ref.instance as Instance)[key] = value;
   }
 }
 

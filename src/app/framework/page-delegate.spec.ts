@@ -3,8 +3,10 @@ import {
   Component,
   Injector,
   InjectionToken,
+  Input,
   OnDestroy,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -44,6 +46,17 @@ class TestPage implements OnDestroy {
   }
 }
 
+@Component({
+  selector: 'test-input-page',
+  standalone: true,
+  template: `<p>{{ name() }} {{ title }} {{ note }}</p>`,
+})
+class InputPage {
+  readonly name = input('nobody');
+  @Input() title = 'untitled';
+  note = 'none';
+}
+
 describe('PageDelegate', () => {
   let container: HTMLElement;
   const delegate = (kind?: 'modal', custom?: Injector) =>
@@ -64,6 +77,15 @@ describe('PageDelegate', () => {
     expect(el.classList).toContain('shown');
     expect(el.textContent).toContain('no greeting Ada 0');
     expect(TestPage.made[0].modal).toBeUndefined();
+  });
+
+  it('sets declared inputs, signal inputs among them, and writes other parameters as they are', async () => {
+    const el = await delegate().attachViewToDom(container, InputPage, {
+      name: 'Ada',
+      title: 'Weirs',
+      note: 'kept',
+    });
+    expect(el.textContent).toContain('Ada Weirs kept');
   });
 
   it('hands an overlay page its overlay element, and builds it with the given injector', async () => {

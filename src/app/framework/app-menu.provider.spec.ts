@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppMenu, MENU_CONTROLLER, MenuControllerLike } from './app-menu.provider';
 
 describe('AppMenu', () => {
-  let menuEl: HTMLElement;
+  let menuEl: HTMLElement | undefined;
   let animating: boolean;
   let closes: number;
   let menu: AppMenu;
@@ -12,7 +12,7 @@ describe('AppMenu', () => {
     animating = false;
     closes = 0;
     const controller: Partial<MenuControllerLike> = {
-      get: async () => menuEl as HTMLIonMenuElement,
+      get: async () => menuEl as HTMLIonMenuElement | undefined,
       isAnimating: async () => animating,
       close: async () => {
         closes++;
@@ -30,6 +30,12 @@ describe('AppMenu', () => {
     expect(closes).toBe(1);
   });
 
+  it('answers false, and asks nothing more, while the shell has no menu yet', async () => {
+    menuEl = undefined;
+    expect(await menu.close()).toBe(false);
+    expect(closes).toBe(0);
+  });
+
   it.each(['ionDidOpen', 'ionDidClose'])(
     'asked to close while the menu slides, waits for the slide to end (%s), then closes',
     async (end) => {
@@ -38,7 +44,7 @@ describe('AppMenu', () => {
       await new Promise((r) => setTimeout(r, 0));
       expect(closes).toBe(0);
       animating = false;
-      menuEl.dispatchEvent(new CustomEvent(end));
+      menuEl!.dispatchEvent(new CustomEvent(end));
       expect(await closed).toBe(true);
       expect(closes).toBe(1);
     },

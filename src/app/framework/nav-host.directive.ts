@@ -1,8 +1,8 @@
 import { Directive, ElementRef, inject, Injector, Input } from '@angular/core';
 import type { Type } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
-import type { NavRoot } from '../../providers/app-nav.provider';
-import { PageDelegate } from '../../providers/page-delegate';
+import type { NavRoot } from './app-nav.provider';
+import { PageDelegate } from './page-delegate';
 
 // Defined before any element is made, so properties written to it reach the element's own.
 defineCustomElement();

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { HomePage } from '../pages/home/home.page';
-import { AppNav } from './app-nav.provider';
+import { AppNav, PageRef } from './app-nav.provider';
 import { AppPlatform } from './app-platform.provider';
 
 /** Below the framework's overlays and menu (100 and 99), so those close first. */
@@ -14,8 +13,8 @@ export class HardwareBack {
     private readonly nav: AppNav,
   ) {}
 
-  /** Back makes the home screen the root page until the returned removal runs. */
-  goHomeOnBack(): () => void {
-    return this.platform.onBackButton(HOME_ON_BACK_PRIORITY, () => void this.nav.setRoot(HomePage));
+  /** Back makes `home` the root page until the returned removal runs. */
+  goHomeOnBack(home: PageRef): () => void {
+    return this.platform.onBackButton(HOME_ON_BACK_PRIORITY, () => void this.nav.setRoot(home));
   }
 }

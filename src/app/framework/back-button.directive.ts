@@ -1,5 +1,6 @@
-import { Directive } from '@angular/core';
+import { Directive, effect, ElementRef, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { BackButtonLabel } from './back-button-label.provider';
 
 /**
  * The screen framework's back button as its own element. Its Angular wrapper would bring the
@@ -10,5 +11,11 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 export class BackButton {
   constructor() {
     defineCustomElement();
+    const el = inject<ElementRef<HTMLIonBackButtonElement>>(ElementRef).nativeElement;
+    const label = inject(BackButtonLabel);
+    effect(() => {
+      const text = label.text();
+      if (text !== null) el.text = text;
+    });
   }
 }
