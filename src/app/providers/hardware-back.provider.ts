@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+// The move of this file with the framework stand-ins ends this upward import.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { HomePage } from '../pages/home/home.page';
 import { AppNav } from './app-nav.provider';
 import { AppPlatform } from './app-platform.provider';

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { MetaReducer } from '@ngrx/store';
-import { PreferencesStorage } from '../providers/key-value-storage';
+import { PreferencesStorage } from '../storage/key-value-storage';
 import { initialAppState } from './app-state';
 import { logger } from './logger';
 import { StateStorageSync } from './storage-sync';

@@ -1,18 +1,6 @@
 import { Action } from '@ngrx/store';
 import { ProfileActions } from '../actions/profile.actions';
-
-export interface ProfileState {
-  agreed_health_safety: boolean;
-  agreed_data_privacy: boolean;
-  agreed_contact_consent: boolean;
-  disable_tier_2_questions: boolean;
-  tier_2_questions_toggle_touched: boolean;
-  visit_portal_show: boolean;
-  isDppSent: boolean;
-  signed_in: boolean;
-  /** The consents still wait for an upload that went through (nobody was signed in, or it failed). */
-  consents_unsent: boolean;
-}
+import { ProfileState } from '../models/profile-state';
 
 export const initialState: ProfileState = {
   agreed_health_safety: false,

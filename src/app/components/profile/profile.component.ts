@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TarvoUser } from '../../../tarvo';
 import { TARVO_AUTH, TarvoAuth } from '../../providers/auth.provider';
-import { DEFAULT_STYLES, SHARED_STYLES, closeOwnModal } from '../login/login.component';
+import { closeOwnModal } from '../auth-dialogs/close-own-modal';
 
 export const DEFAULT_TEMPLATE = `
 <ion-header>
@@ -84,7 +84,7 @@ export const DEFAULT_TEMPLATE = `
     TranslatePipe,
   ],
   template: DEFAULT_TEMPLATE,
-  styles: [SHARED_STYLES, DEFAULT_STYLES],
+  styleUrl: '../auth-dialogs/auth-dialog.scss',
 })
 export class TarvoProfileComponent {
   readonly isSubmitting = signal(false);

@@ -24,7 +24,7 @@ import {
   TarvoGeolocatorEventType,
 } from '../../../providers/tarvo-geolocator.provider';
 import { TarvoMapComponent } from '../../tarvo-map/tarvo-map.component';
-import { textOf } from '../step-text';
+import { textOf } from '../../../translations/text-of';
 
 export const LOCATION_COLOR = '#3D8ECC';
 /** Where the map looks when no position could be found, so that a tap can place the barrier. */
