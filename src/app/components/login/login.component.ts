@@ -29,6 +29,7 @@ import { NativeShell } from '../../providers/native-shell.provider';
 import { AlertController } from '../../providers/overlay-controllers';
 import { OAuthParams } from '../../providers/sign-in/auth-strategies';
 import { USER_CANCELLED } from '../../providers/sign-in/sign-in-plugins';
+import { textOf } from '../../translations/text-of';
 import { escapeHtml } from '../../utils';
 import { closeOwnModal } from '../auth-dialogs/close-own-modal';
 
@@ -46,8 +47,7 @@ const STATE_TITLES: Record<LoginState, string> = {
 
 /** The code's text in the group, or the empty text when it has none. */
 function translateKey(translate: TranslateService, key: string, params?: object): string {
-  const text: unknown = translate.instant(`${TRANSLATION_PREFIX}.${key}`, params);
-  return typeof text === 'string' ? text : '';
+  return textOf(translate, `${TRANSLATION_PREFIX}.${key}`, params);
 }
 
 function failureField(failure: unknown, field: 'code' | 'msg' | 'message'): string | undefined {

@@ -120,8 +120,7 @@ export class BarrierLocationComponent implements ControlValueAccessor {
   }
 
   private textWith(key: string, params: Record<string, string>): string {
-    const text: unknown = this.translate.instant(key, params);
-    return typeof text === 'string' ? text : '';
+    return textOf(this.translate, key, params);
   }
 
   writeValue(value: TarvoGeoPosition | null | undefined): void {
