@@ -4,6 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const { importX, createNodeResolver } = require('eslint-plugin-import-x');
 
+// The app's layers, lowest first: a file imports only from its own layer or one below it.
 const LAYERS = [
   [
     'src/environments',
@@ -134,7 +135,7 @@ module.exports = tseslint.config(
       ],
     },
   },
-  // The app's layers, lowest first: a file imports only from its own layer or one below it.
+  // Tests and their helpers may reach any layer.
   {
     files: ['src/**/*.ts'],
     ignores: ['**/*.spec.ts', '**/testing/**', 'src/tarvo/tarvo-testing.ts'],
