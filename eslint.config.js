@@ -2,6 +2,41 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { importX, createNodeResolver } = require('eslint-plugin-import-x');
+
+// The app's layers, lowest first: a file imports only from its own layer or one below it.
+const LAYERS = [
+  [
+    'src/environments',
+    'src/app/models',
+    'src/app/storage',
+    'src/app/translations',
+    'src/app/icons',
+    'src/app/utils.ts',
+    'src/app/app.config.ts',
+  ],
+  ['src/app/actions'],
+  ['src/app/reducers'],
+  ['src/app/providers'],
+  ['src/app/effects', 'src/app/pipes'],
+  ['src/app/components'],
+  ['src/app/pages'],
+  ['src/app/app.component.ts', 'src/app/app.pages.ts', 'src/app/app.module.ts', 'src/main.ts'],
+];
+
+function layerZones() {
+  const zones = LAYERS.slice(0, -1).map((target, i) => ({
+    target,
+    from: LAYERS.slice(i + 1).flat(),
+    message: 'This reaches up to a higher layer: move what both need down, or hand it in.',
+  }));
+  zones.push({
+    target: 'src/tarvo',
+    from: 'src/app',
+    message: 'The client kit is a library of its own: it never imports the app.',
+  });
+  return zones;
+}
 
 module.exports = tseslint.config(
   {
@@ -80,6 +115,33 @@ module.exports = tseslint.config(
           ],
         },
       ],
+    },
+  },
+  // No circles of files. A screen opens another through the table of screens, which loads
+  // them on demand: such a loop never runs while modules load, and the layers below keep
+  // every other import, loaded on demand or not, pointing downward.
+  {
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mjs', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': [
+        'error',
+        { includeTypes: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
+  },
+  // Tests and their helpers may reach any layer.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/testing/**', 'src/tarvo/tarvo-testing.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
     },
   },
   {

@@ -3,7 +3,7 @@ import '@angular/compiler'; // @ngrx/store's injectables are partially compiled;
 import { Action, combineReducers, compose } from '@ngrx/store';
 import * as survey from '../src/app/actions/survey.actions';
 import { SurveyRecord } from '../src/app/models/survey-record';
-import { PreferencesStorage } from '../src/app/providers/key-value-storage';
+import { PreferencesStorage } from '../src/app/storage/key-value-storage';
 import { newestFirst, toSurveyRecord } from '../src/app/providers/tarvo-records';
 import { initialAppState, reducers } from '../src/app/reducers/app-state';
 import { logger } from '../src/app/reducers/logger';

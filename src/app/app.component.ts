@@ -28,14 +28,13 @@ import { FirstPage } from './framework/after-start-up';
 import { pages } from './app.pages';
 import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
 import { HomePage } from './pages/home/home.page';
-import { isLanguageCode } from './pages/languages/languages';
+import { isLanguageCode } from './translations/languages';
 import { AppMenu } from './framework/app-menu.provider';
 import { AppNav } from './framework/app-nav.provider';
 import { BackButtonLabel } from './framework/back-button-label.provider';
 import { ImageCache } from './providers/image-cache.provider';
 import { ShellIcons } from './framework/shell-icons.provider';
-import { NativeShell } from './providers/native-shell.provider';
-import type { RestoredResult } from './providers/survey-drafts.provider';
+import { NativeShell, type RestoredResult } from './providers/native-shell.provider';
 import { AppState, getProfileState, getSettingsState, getState } from './reducers';
 import { detectWebGLContext, formatLang, htmlLang, preloadLocalImages } from './utils';
 

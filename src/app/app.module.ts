@@ -28,9 +28,9 @@ import { provideAppTranslation } from './translations/app-translate';
   imports: [
     BrowserModule,
     CommonModule,
-    StoreModule.forRoot(reducers as any, {
+    StoreModule.forRoot(reducers, {
       metaReducers,
-      initialState: initialAppState as any,
+      initialState: initialAppState,
       runtimeChecks: { strictStateImmutability: true, strictActionImmutability: false },
     }),
     EffectsModule.forRoot([HydrationEffects, ProfileEffects, SurveyEffects, PhotoFilesEffects]),

@@ -1,4 +1,4 @@
-import { LANGUAGES } from './pages/languages/languages';
+import { LANGUAGES } from './translations/languages';
 
 // The app's two-letter codes are the devices' own; Welsh has a code of its own.
 const SAME_CODE: ReadonlySet<string> = new Set(LANGUAGES.filter((code) => code.length === 2));

@@ -114,13 +114,13 @@ const HTML_ESCAPES: Record<string, string> = {
 };
 
 /** Any parsed value as text; unlike `String`, never throws for `{ "toString": 1 }`. */
-export function textOf(value: unknown): string {
+export function valueText(value: unknown): string {
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
 }
 
 export function escapeHtml(value: unknown): string {
-  return textOf(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  return valueText(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
 /** An http(s) address, the only kind that may become a link or an image source. */

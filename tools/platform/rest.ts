@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { checkPassword, hashPassword, readProviderToken, type Provider } from './auth';
 import type { Answer, Platform, Request } from './context';
 import { json } from './context';
-import { escapeHtml, HttpError, isObject, parseId, textOf, webAddress } from './http-util';
+import { escapeHtml, HttpError, isObject, parseId, valueText, webAddress } from './http-util';
 import type { MailedRecord, UserRow } from './store';
 import { STATE_WORDS } from './tiles';
 
@@ -53,7 +53,7 @@ const USERNAME_TAKEN = () =>
 function checkProject(p: Platform, value: unknown): void {
   if (value === undefined) return;
   if (typeof value !== 'number' || !p.store.projectExists(value)) {
-    throw new HttpError(400, `No project ${textOf(value)}`, 'invalidProject');
+    throw new HttpError(400, `No project ${valueText(value)}`, 'invalidProject');
   }
 }
 

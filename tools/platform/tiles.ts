@@ -1,7 +1,7 @@
 import GeoJSONVT from 'geojson-vt';
 import { randomBytes } from 'node:crypto';
 import { fromGeojsonVt } from 'vt-pbf';
-import { HttpError, isObject, textOf } from './http-util';
+import { HttpError, isObject, valueText } from './http-util';
 import type { PlatformStore, TilePoint } from './store';
 
 export const LAYER = 'records';
@@ -26,7 +26,7 @@ export class TileService {
     if (!isObject(body)) throw new HttpError(400, 'The body must be a JSON object', 'invalidBody');
     const { projectId, query, attributes, clusterMaxZoom } = body;
     if (typeof projectId !== 'number' || !this.store.projectExists(projectId)) {
-      throw new HttpError(400, `No project ${textOf(projectId)}`, 'invalidProject');
+      throw new HttpError(400, `No project ${valueText(projectId)}`, 'invalidProject');
     }
     let surveyId: number | null = null;
     if (query !== undefined) {
@@ -38,7 +38,7 @@ export class TileService {
         ) {
           throw new HttpError(
             400,
-            `No survey ${textOf(query['surveyId'])} in project ${projectId}`,
+            `No survey ${valueText(query['surveyId'])} in project ${projectId}`,
             'invalidSurvey',
           );
         }
@@ -106,7 +106,8 @@ export class TileService {
 // Tiles are public: of a record's data they carry only what the map draws.
 const SERVED_ATTRIBUTES = new Set(['type']);
 
-const asText = (value: unknown) => (value === undefined || value === null ? 'null' : textOf(value));
+const asText = (value: unknown) =>
+  value === undefined || value === null ? 'null' : valueText(value);
 
 function feature(point: TilePoint, served: string[]) {
   const type = asText(point.type === null ? undefined : JSON.parse(point.type));

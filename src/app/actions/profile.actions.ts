@@ -1,5 +1,5 @@
 import { Action } from '@ngrx/store';
-import type { ProfileState } from '../reducers/profile.reducer';
+import type { ProfileState } from '../models/profile-state';
 
 export const ProfileActions = {
   AGREE_TO_HEALTH_SAFETY: '[Profile] Agree to Health Safety',

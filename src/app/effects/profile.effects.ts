@@ -16,6 +16,7 @@ import {
 import { AppState } from '../reducers/app-state';
 import { getState } from '../reducers/selectors';
 import { TarvoProvider } from '../providers/tarvo.provider';
+import { textOf } from '../translations/text-of';
 
 const TOAST_MS = 2000;
 
@@ -85,9 +86,8 @@ export class ProfileEffects {
   );
 
   private toast(key: string): void {
-    const message: unknown = this.translate.instant(key);
     this.toasts
-      .create({ message: typeof message === 'string' ? message : '', duration: TOAST_MS })
+      .create({ message: textOf(this.translate, key), duration: TOAST_MS })
       .then((toast) => toast.present())
       .catch((error: unknown) => console.error('Could not show the toast', error));
   }

@@ -15,9 +15,8 @@ import {
   UNKNOWN_ERROR,
 } from './auth.provider';
 import { AFTER_START_UP } from '../framework/after-start-up';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../storage/key-value-storage';
 import { NativeShell } from './native-shell.provider';
-import { ModalController } from '../framework/overlay-controllers';
 import { SignInPlugins, USER_CANCELLED } from './sign-in/sign-in-plugins';
 
 const API = TEST_CONFIG.baseUrl;
@@ -49,7 +48,6 @@ describe('TarvoAuth', () => {
   let plugins: ReturnType<typeof fakePlugins>;
   let platformName: string;
   let http: HttpTestingController;
-  let modals: { create: ReturnType<typeof vi.fn> };
   // Work the service leaves until start-up is over, run when a test says so.
   let deferred: (() => void)[];
 
@@ -64,7 +62,6 @@ describe('TarvoAuth', () => {
         { provide: KEY_VALUE_STORAGE, useValue: values },
         { provide: NativeShell, useValue: { platform: () => platformName } },
         { provide: SignInPlugins, useValue: plugins },
-        { provide: ModalController, useValue: modals },
         { provide: TARVO_AUTH, useClass: TarvoAuth },
         { provide: AFTER_START_UP, useValue: (work: () => void) => deferred.push(work) },
       ],
@@ -90,7 +87,6 @@ describe('TarvoAuth', () => {
     kitStorage = new MemoryStorage();
     plugins = fakePlugins();
     platformName = 'web';
-    modals = { create: vi.fn(async (options: object) => ({ options, present: vi.fn() })) };
     deferred = [];
   });
 
@@ -405,22 +401,6 @@ describe('TarvoAuth', () => {
       await settle();
       expect(user().displayName).toBe('Kim Lee');
     });
-  });
-
-  it('makes the sign-in and profile dialogs as modal pages without presenting them', async () => {
-    const auth = launch();
-    const login = (await auth.loginModal({ disableUsername: true }, { cssClass: 'x' })) as any;
-    const { TarvoLoginComponent } = await import('../components/login/login.component');
-    expect(login.options).toEqual({
-      cssClass: 'x',
-      component: TarvoLoginComponent,
-      componentProps: { disableUsername: true },
-    });
-    const profile = (await auth.updateProfileModal()) as any;
-    const { TarvoProfileComponent } = await import('../components/profile/profile.component');
-    expect(profile.options).toEqual({ component: TarvoProfileComponent });
-    expect(login.present).not.toHaveBeenCalled();
-    expect(profile.present).not.toHaveBeenCalled();
   });
 
   describe('deleteAccount', () => {

@@ -1,5 +1,4 @@
-import { Inject, Injectable, InjectionToken, Injector } from '@angular/core';
-import type { ModalOptions } from '@ionic/core/components';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import {
   TarvoClient,
@@ -10,10 +9,8 @@ import {
   TarvoUserProfile,
 } from '../../tarvo';
 import { AFTER_START_UP } from '../framework/after-start-up';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../storage/key-value-storage';
 import { NativeShell } from './native-shell.provider';
-import { TARVO_AUTH as SIGN_IN_SERVICE } from './tarvo-auth.token';
-import { ModalController } from '../framework/overlay-controllers';
 import {
   AppleAuth,
   AuthModule,
@@ -69,8 +66,6 @@ export class TarvoAuth {
     private readonly config: TarvoConfig,
     @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
     plugins: SignInPlugins,
-    // The modal service is fetched when a dialog is made: the service is built at start-up.
-    private readonly injector: Injector,
     @Inject(AFTER_START_UP) afterStart: (work: () => void) => void,
   ) {
     this.deleteAccount = () => this.removeAccount();
@@ -165,25 +160,6 @@ export class TarvoAuth {
     );
   }
 
-  /** The sign-in dialog as a modal page, not yet presented. */
-  async loginModal(
-    options: Record<string, unknown> = {},
-    modalOptions: Partial<ModalOptions> = {},
-  ): Promise<HTMLIonModalElement> {
-    const { TarvoLoginComponent } = await import('../components/login/login.component');
-    return this.injector.get(ModalController).create({
-      ...modalOptions,
-      component: TarvoLoginComponent,
-      componentProps: options,
-    });
-  }
-
-  /** The profile dialog as a modal page, not yet presented. */
-  async updateProfileModal(): Promise<HTMLIonModalElement> {
-    const { TarvoProfileComponent } = await import('../components/profile/profile.component');
-    return this.injector.get(ModalController).create({ component: TarvoProfileComponent });
-  }
-
   private async readStoredMethod(): Promise<void> {
     let stored: string | null = null;
     try {
@@ -228,5 +204,5 @@ export class TarvoAuth {
   }
 }
 
-/** The one token of the sign-in service; the platform client reads only its token getter. */
-export const TARVO_AUTH = SIGN_IN_SERVICE as unknown as InjectionToken<TarvoAuth>;
+/** The one token of the sign-in service, which the root module registers. */
+export const TARVO_AUTH = new InjectionToken<TarvoAuth>('TARVO_AUTH');

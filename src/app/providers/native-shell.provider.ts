@@ -4,7 +4,14 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { RestoredResult } from './survey-drafts.provider';
+
+/** A plugin result that the phone delivered to the app after it had been stopped. */
+export interface RestoredResult {
+  pluginId: string;
+  methodName?: string;
+  success?: boolean;
+  data?: unknown;
+}
 
 /** The native-bridge calls of the root shell, in one place so that tests can replace them. */
 @Injectable({ providedIn: 'root' })

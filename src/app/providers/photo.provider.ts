@@ -238,7 +238,7 @@ export class TarvoPhoto {
 
   /** Cancels resolve with nothing, a missing native layer with the fallback picture; the rest rejects. */
   async handleError(error: unknown): Promise<string | undefined> {
-    const text = textOf(error);
+    const text = failureText(error);
     if (CANCEL_TEXTS.includes(text) || CANCEL_CODES.includes(codeOf(error))) return undefined;
     if (NO_NATIVE_LAYER.test(text)) return this.fallbackUrl;
     console.error('There was an error when taking a photo:');
@@ -291,7 +291,7 @@ function isPrompt(state: CameraPermissionState): boolean {
 }
 
 /** The failure's text: itself when it is one, else an error's message. */
-function textOf(error: unknown): string {
+function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';

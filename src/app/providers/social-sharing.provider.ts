@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, Signal, WritableSignal, inject, signal } fr
 import type { SocialSharing } from '@awesome-cordova-plugins/social-sharing/ngx';
 import { TranslateService } from '@ngx-translate/core';
 
-import { textOf } from '../components/survey-steps/step-text';
+import { textOf } from '../translations/text-of';
 import { NativeShell } from './native-shell.provider';
 import { AlertController } from '../framework/overlay-controllers';
 

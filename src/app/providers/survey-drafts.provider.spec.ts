@@ -5,9 +5,10 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { SurveyRecord } from '../models/survey-record';
 import { AppState, initialAppState } from '../reducers';
 import { MemoryStorage } from '../../tarvo/tarvo-testing';
-import { KEY_VALUE_STORAGE } from './key-value-storage';
+import { KEY_VALUE_STORAGE } from '../storage/key-value-storage';
 import { TarvoPhoto } from './photo.provider';
-import { IN_PROGRESS_KEY, RestoredResult, SurveyDrafts } from './survey-drafts.provider';
+import type { RestoredResult } from './native-shell.provider';
+import { IN_PROGRESS_KEY, SurveyDrafts } from './survey-drafts.provider';
 
 const COPY = 'file:///data/1700000000500.image';
 const DRAFT: SurveyRecord = {

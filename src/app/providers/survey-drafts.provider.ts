@@ -6,20 +6,13 @@ import { filter } from 'rxjs/operators';
 import { save } from '../actions/survey.actions';
 import { SurveyRecord } from '../models/survey-record';
 import type { AppState } from '../reducers/app-state';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../storage/key-value-storage';
 import { PictureRecord } from './camera.provider';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
+import type { RestoredResult } from './native-shell.provider';
 import { TarvoPhoto } from './photo.provider';
 
 /** Where the id of the record that the form was showing when the app went away is kept. */
 export const IN_PROGRESS_KEY = 'flowmark.recordInProgress';
-
-/** A plugin result that the phone delivered to the app after it had been stopped. */
-export interface RestoredResult {
-  pluginId: string;
-  methodName?: string;
-  success?: boolean;
-  data?: unknown;
-}
 
 /**
  * Drafts kept when the app goes away with a record open, and the camera result that may reach

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { appConfig } from '../app.config';
 import { icons } from '../icons/icons';
+import { textOf } from '../translations/text-of';
 
 export { BARRIER_TYPE_COLOURS } from '../icons/type-colours';
 
@@ -165,7 +166,6 @@ export class SurveyFieldsProvider {
 
   // A key that resolves to a group, or to nothing, shows as the empty text.
   private text(key: string): string {
-    const text: unknown = this.translate.instant(key);
-    return typeof text === 'string' ? text : '';
+    return textOf(this.translate, key);
   }
 }

@@ -3,6 +3,7 @@ import { AlertController } from '../framework/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { TarvoUser } from '../../tarvo';
 import { SurveyCountSummary, UserRankProgress } from '../reducers/selectors';
+import { textOf } from '../translations/text-of';
 
 /** The alert after a submission batch that filed new records. */
 @Injectable({ providedIn: 'root' })
@@ -57,7 +58,6 @@ export class SurveySubmissionNotifier {
   }
 
   private text(key: string, params?: Record<string, unknown>): string {
-    const text: unknown = this.translate.instant(key, params);
-    return typeof text === 'string' ? text : '';
+    return textOf(this.translate, key, params);
   }
 }

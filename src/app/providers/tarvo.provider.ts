@@ -1,13 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { Observable, defer, firstValueFrom, map, of, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { TarvoClient, TarvoRequestOptions, TarvoUser } from '../../tarvo';
+import { TarvoClient, TarvoRequestOptions, TarvoTokenContext, TarvoUser } from '../../tarvo';
 import { appConfig } from '../app.config';
 import { SurveyRecord } from '../models/survey-record';
-import { ProfileState } from '../reducers/profile.reducer';
+import { ProfileState } from '../models/profile-state';
 import { TarvoPhoto } from './photo.provider';
-import { AuthTokenSource, TARVO_AUTH } from './tarvo-auth.token';
+import { TARVO_AUTH, type TarvoAuth } from './auth.provider';
 import {
   isAbsoluteAddress,
   isObject,
@@ -101,20 +101,29 @@ function requestFailure(error: unknown, what: string): PlatformRequestError {
   return new PlatformRequestError(`${what}: ${reason}`);
 }
 
+/** What the platform client needs of the sign-in service. */
+type AuthTokenSource = Pick<TarvoAuth, 'getAuthToken'>;
+
 /** The app's one gateway to the platform for record data. */
 @Injectable({ providedIn: 'root' })
 export class TarvoProvider {
   /** The last consents upload, by user and content; a failed one is forgotten. */
   private consentsUpload?: { key: string; sent: Promise<boolean> };
+  private readonly auth: AuthTokenSource;
 
   constructor(
     private readonly client: TarvoClient,
     private readonly user: TarvoUser,
     private readonly photo: TarvoPhoto,
-    @Inject(TARVO_AUTH) private readonly auth: AuthTokenSource,
+    @Optional() @Inject(TARVO_AUTH) auth: AuthTokenSource | null,
+    tokens: TarvoTokenContext,
     private readonly http: HttpClient,
     @Inject(TARVO_ENDPOINTS) private readonly endpoints: TarvoEndpoints,
-  ) {}
+  ) {
+    // Where no sign-in service is registered (tests of this client), the kit's token serves,
+    // which is where the service keeps it.
+    this.auth = auth ?? { getAuthToken: () => tokens.token ?? undefined };
+  }
 
   /** The signed-in user's records of the survey, newest first; none, without a request, when nobody is. */
   fetchAllForLoggedInUser(): Observable<SurveyRecord[]> {

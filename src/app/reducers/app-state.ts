@@ -1,4 +1,5 @@
 import { ActionReducerMap } from '@ngrx/store';
+import { ProfileState } from '../models/profile-state';
 import * as prefs from './prefs.reducer';
 import * as profile from './profile.reducer';
 import * as settings from './settings.reducer';
@@ -6,7 +7,7 @@ import * as surveys from './surveys.reducer';
 
 export interface AppState {
   prefs: prefs.PrefsState;
-  profile: profile.ProfileState;
+  profile: ProfileState;
   surveys: surveys.SurveyState;
   settings: settings.SettingsState;
   /** Set by the persistence layer once the stored paths are back. */

@@ -9,7 +9,7 @@ export {
 } from './meta-reducers';
 export { logger } from './logger';
 export { HYDRATION_FINISHED, hydrationFinished } from './storage-sync';
-export type { ProfileState } from './profile.reducer';
+export type { ProfileState } from '../models/profile-state';
 export type { SettingsState } from './settings.reducer';
 export type { PrefsState } from './prefs.reducer';
 export type { SurveyState, SubmissionOutcome, RefreshOutcome } from './surveys.reducer';

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { MetaReducer } from '@ngrx/store';
-import { PreferencesStorage } from '../providers/key-value-storage';
-import { initialAppState } from './app-state';
+import { PreferencesStorage } from '../storage/key-value-storage';
+import { initialAppState, SliceState } from './app-state';
 import { logger } from './logger';
 import { StateStorageSync } from './storage-sync';
 
@@ -33,6 +33,7 @@ export const STATE_STORAGE_SYNC = new InjectionToken<StateStorageSync>('STATE_ST
   factory: () => stateStorage,
 });
 
-export const storageMetaReducer: MetaReducer<any> = stateStorage.metaReducer;
+// The storage layer carries the hydrated flag alongside the slices.
+export const storageMetaReducer: MetaReducer<SliceState> = stateStorage.metaReducer;
 
-export const metaReducers: MetaReducer<any>[] = [storageMetaReducer, logger];
+export const metaReducers: MetaReducer<SliceState>[] = [storageMetaReducer, logger];

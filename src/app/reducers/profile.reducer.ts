@@ -1,18 +1,6 @@
 import { Action } from '@ngrx/store';
-import { ProfileActions } from '../actions/profile.actions';
-
-export interface ProfileState {
-  agreed_health_safety: boolean;
-  agreed_data_privacy: boolean;
-  agreed_contact_consent: boolean;
-  disable_tier_2_questions: boolean;
-  tier_2_questions_toggle_touched: boolean;
-  visit_portal_show: boolean;
-  isDppSent: boolean;
-  signed_in: boolean;
-  /** The consents still wait for an upload that went through (nobody was signed in, or it failed). */
-  consents_unsent: boolean;
-}
+import { ProfileAction, ProfileActions } from '../actions/profile.actions';
+import { ProfileState } from '../models/profile-state';
 
 export const initialState: ProfileState = {
   agreed_health_safety: false,
@@ -30,15 +18,16 @@ function generateState(state: ProfileState, changes: Partial<ProfileState>): Pro
   return { ...state, ...changes };
 }
 
-export function reducer(state: ProfileState = initialState, action: Action): ProfileState {
-  const a = action as Action & { payload?: any };
+export function reducer(state: ProfileState = initialState, incoming: Action): ProfileState {
+  // Every action reaches every slice; any other than these leaves this one as it is.
+  const action = incoming as ProfileAction;
   switch (action.type) {
     case ProfileActions.AGREE_TO_HEALTH_SAFETY:
       return generateState(state, { agreed_health_safety: true });
     case ProfileActions.UPDATE_PREFERENCES:
       return generateState(state, { isDppSent: true });
     case ProfileActions.SET_DISABLE_TIER_2_QUESTIONS:
-      return generateState(state, { disable_tier_2_questions: a.payload });
+      return generateState(state, { disable_tier_2_questions: action.payload });
     case ProfileActions.SET_TIER_2_QUESTIONS_TOGGLE_TOUCHED:
       return generateState(state, { tier_2_questions_toggle_touched: true });
     case ProfileActions.VISIT_PORTAL_NOSHOW:
@@ -48,7 +37,7 @@ export function reducer(state: ProfileState = initialState, action: Action): Pro
     case ProfileActions.SIGNED_OUT:
       return generateState(state, { signed_in: false });
     case ProfileActions.SAVE:
-      return generateState(state, a.payload);
+      return generateState(state, action.payload);
     default:
       return state;
   }

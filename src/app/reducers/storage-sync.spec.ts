@@ -8,7 +8,7 @@ import * as settings from '../actions/settings.actions';
 import * as prefs from '../actions/prefs.actions';
 import * as survey from '../actions/survey.actions';
 import { HydrationEffects } from '../effects/hydration.effects';
-import { KeyValueStorage } from '../providers/key-value-storage';
+import { KeyValueStorage } from '../storage/key-value-storage';
 import { AppState, initialAppState, reducers } from './app-state';
 import { PERSISTED_KEYS, STATE_STORAGE_SYNC } from './meta-reducers';
 import { hydrationFinished, layoutChunks, StateStorageSync } from './storage-sync';

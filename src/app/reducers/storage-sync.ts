@@ -1,5 +1,5 @@
 import { Action, ActionReducer } from '@ngrx/store';
-import { KeyValueStorage } from '../providers/key-value-storage';
+import { KeyValueStorage } from '../storage/key-value-storage';
 
 export const HYDRATION_FINISHED = '@flowmark/storage/hydrated';
 

@@ -3,9 +3,10 @@ import {
   RefreshSuccessPayload,
   SubmitFailurePayload,
   SubmitSuccessPayload,
+  SurveyAction,
   SurveyActions,
 } from '../actions/survey.actions';
-import { ProfileActions } from '../actions/profile.actions';
+import { ProfileAction, ProfileActions } from '../actions/profile.actions';
 import { SurveyRecord } from '../models/survey-record';
 
 export interface SubmissionOutcome {
@@ -145,13 +146,14 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-export function reducer(state: SurveyState = initialState, action: Action): SurveyState {
-  const a = action as Action & { payload?: any };
+export function reducer(state: SurveyState = initialState, incoming: Action): SurveyState {
+  // Every action reaches every slice; any other than these leaves this one as it is.
+  const action = incoming as SurveyAction | ProfileAction;
   switch (action.type) {
     case SurveyActions.SAVE:
-      return saveRecord(state, a.payload);
+      return saveRecord(state, action.payload);
     case SurveyActions.DELETE:
-      return deleteRecords(state, a.payload);
+      return deleteRecords(state, action.payload);
     case SurveyActions.SUBMIT_BEGIN:
       return generateState(state, {
         is_submitting: true,
@@ -163,23 +165,26 @@ export function reducer(state: SurveyState = initialState, action: Action): Surv
       return generateState(state, { is_submitting: running > 0, running_submissions: running });
     }
     case SurveyActions.SUBMIT_SUCCESS:
-      return submitSucceeded(state, a.payload);
+      return submitSucceeded(state, action.payload);
     case SurveyActions.SUBMIT_FAILURE:
-      return submitFailed(state, a.payload);
+      return submitFailed(state, action.payload);
     case SurveyActions.REFRESH_BEGIN:
       return generateState(state, { is_refreshing: true, filed_since_refresh: NOTHING_FILED });
     case SurveyActions.REFRESH_END:
       return generateState(state, { is_refreshing: false });
     case SurveyActions.REFRESH_SUCCESS:
-      return refreshSucceeded(state, a.payload);
+      return refreshSucceeded(state, action.payload);
     case SurveyActions.REFRESH_FAILURE:
-      return generateState(state, { last_refresh: { status: 'error', error: a.payload } });
+      return generateState(state, { last_refresh: { status: 'error', error: action.payload } });
     case SurveyActions.FETCH_TOTAL_SURVEYS_FOR_PROJECT_SUCCESS:
-      return generateState(state, isFiniteNumber(a.payload) ? { project_total: a.payload } : {});
+      return generateState(
+        state,
+        isFiniteNumber(action.payload) ? { project_total: action.payload } : {},
+      );
     case SurveyActions.LOAD_MAP_URL:
       return generateState(state, { is_loading: true });
     case SurveyActions.LOAD_MAP_URL_SUCCESS:
-      return generateState(state, { mapUrl: a.payload, is_loading: false });
+      return generateState(state, { mapUrl: action.payload, is_loading: false });
     case SurveyActions.LOAD_MAP_URL_FAILURE:
       return generateState(state, { is_loading: false });
     case ProfileActions.SIGNED_OUT:

@@ -17,7 +17,7 @@ import { chevronDown, chevronUp, close } from 'ionicons/icons';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { BusTopics, EventBus } from '../../providers/event-bus.provider';
 import { GridField } from '../../providers/survey-fields.provider';
-import { textOf } from '../survey-steps/step-text';
+import { textOf } from '../../translations/text-of';
 
 function isGridField(data: unknown): data is GridField {
   return typeof data === 'object' && data !== null && typeof (data as GridField).key === 'string';

@@ -17,51 +17,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TarvoUser } from '../../../tarvo';
 import { TARVO_AUTH, TarvoAuth } from '../../providers/auth.provider';
-import { DEFAULT_STYLES, SHARED_STYLES, closeOwnModal } from '../login/login.component';
-
-export const DEFAULT_TEMPLATE = `
-<ion-header>
-  <ion-toolbar>
-    <ion-title>{{ 'TARVO_AUTH.UPDATE_PROFILE' | translate }}</ion-title>
-    <ion-buttons slot="end">
-      <ion-button class="tarvo-auth-close" (click)="close()" aria-label="Close">
-        <ion-icon slot="icon-only" name="close"></ion-icon>
-      </ion-button>
-    </ion-buttons>
-  </ion-toolbar>
-</ion-header>
-<ion-content class="ion-padding">
-  <ion-card>
-    <ion-card-content>
-      <form class="tarvo-profile-form" [formGroup]="profileForm" (ngSubmit)="updateProfile()">
-        <p>{{ 'TARVO_AUTH.USERNAME_MSG' | translate }}</p>
-        <ion-item class="tarvo-auth-field">
-          <ion-input formControlName="username" type="text" autocomplete="username"
-            labelPlacement="stacked" [label]="'TARVO_AUTH.USERNAME' | translate"></ion-input>
-        </ion-item>
-        <ion-item class="tarvo-auth-field">
-          <ion-input formControlName="displayName" type="text" autocomplete="name"
-            labelPlacement="stacked" [label]="'TARVO_AUTH.DISPLAY_NAME' | translate"></ion-input>
-        </ion-item>
-        @if (!isSubmitting()) {
-          <ion-button expand="block" type="submit" class="tarvo-auth-submit"
-            [disabled]="profileForm.invalid">{{ 'TARVO_AUTH.CONFIRM' | translate }}</ion-button>
-        } @else {
-          <div class="tarvo-auth-progress">
-            <ion-spinner></ion-spinner>{{ 'TARVO_AUTH.CONFIRMING_USERNAME' | translate }}
-          </div>
-        }
-        @if (usernameError()) {
-          <p class="tarvo-auth-error" role="alert">{{ usernameError() }}</p>
-        }
-        @if (submitSuccess() && !usernameError() && !isSubmitting()) {
-          <p class="tarvo-auth-success" role="status">{{ 'TARVO_AUTH.profileUpdateSuccess' | translate }}</p>
-        }
-      </form>
-    </ion-card-content>
-  </ion-card>
-</ion-content>
-`;
+import { closeOwnModal } from '../auth-dialogs/close-own-modal';
 
 /** Changes the signed-in user's user name and display name. */
 @Component({
@@ -83,8 +39,8 @@ export const DEFAULT_TEMPLATE = `
     IonCardContent,
     TranslatePipe,
   ],
-  template: DEFAULT_TEMPLATE,
-  styles: [SHARED_STYLES, DEFAULT_STYLES],
+  templateUrl: './profile.component.html',
+  styleUrl: '../auth-dialogs/auth-dialog.scss',
 })
 export class TarvoProfileComponent {
   readonly isSubmitting = signal(false);

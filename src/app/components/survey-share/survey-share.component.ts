@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
 
 import { ShareTarget, SocialSharingProvider } from '../../providers/social-sharing.provider';
-import { textOf } from '../survey-steps/step-text';
+import { textOf } from '../../translations/text-of';
 
 /** The targets in the order the block shows them, with the names read out for their logos. */
 const TARGETS: readonly { target: ShareTarget; name: string }[] = [

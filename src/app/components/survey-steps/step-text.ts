@@ -1,10 +1,5 @@
 import { TranslateService } from '@ngx-translate/core';
-
-/** The text of `key` in the current language; the empty text when it has none. */
-export function textOf(translate: TranslateService, key: string): string {
-  const text: unknown = translate.instant(key);
-  return typeof text === 'string' ? text : '';
-}
+import { textOf } from '../../translations/text-of';
 
 // Dotted lower-case keys such as "survey.barrier_height.labels.content_title".
 const TRANSLATION_KEY = /^[a-z0-9_]+(\.[a-z0-9_.-]+)+$/;

@@ -2,7 +2,7 @@ import { Directive, signal } from '@angular/core';
 import { ControlValueAccessor } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 
-import { textOf } from './step-text';
+import { textOf } from '../../translations/text-of';
 
 /**
  * The shared side of the typed-entry steps: a value written in is shown, not reported back;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, provideStore, Store } from '@ngrx/store';
 import { updateLang } from '../../actions/settings.actions';
 import { AppState, initialAppState, reducers } from '../../reducers';
-import { LANGUAGE_NAMES, LANGUAGES } from './languages';
+import { LANGUAGE_NAMES, LANGUAGES } from '../../translations/languages';
 import { LanguagesPage } from './languages.page';
 
 const ORDER = 'da nl en fr de it pl pt es sl uk el no sv tr gbCym ro lv hr sk'.split(' ');

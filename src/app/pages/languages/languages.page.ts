@@ -9,7 +9,7 @@ import { Subscription } from 'rxjs';
 import { updateLang } from '../../actions/settings.actions';
 import { AppState, getSettingsState } from '../../reducers';
 import { htmlLang } from '../../utils';
-import { flagOf, LANGUAGE_NAMES, LANGUAGES } from './languages';
+import { flagOf, LANGUAGE_NAMES, LANGUAGES } from '../../translations/languages';
 
 /** The language picker, shown as a popover: a flag and a radio per language. */
 @Component({

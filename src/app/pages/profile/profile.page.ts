@@ -47,7 +47,7 @@ import {
 } from '../../reducers';
 import { escapeHtml } from '../../utils';
 import { HomePage } from '../home/home.page';
-import { flagOf, LANGUAGE_NAMES, LanguageCode } from '../languages/languages';
+import { flagOf, LANGUAGE_NAMES, LanguageCode } from '../../translations/languages';
 import { loadLanguagesPage, loadProfileRankPage } from '../lazy-pages';
 import { PrivacyAgreementPage } from '../privacy-agreement/privacy-agreement.page';
 import { addRankIcons, RANK_ICONS } from '../profile-rank/rank-icons';

@@ -16,7 +16,7 @@ import { checkmark, chevronDown, chevronUp } from 'ionicons/icons';
 import { SafeHtmlPipe } from '../../../pipes/safe-html.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
 import { GridField } from '../../../providers/survey-fields.provider';
-import { textOf } from '../step-text';
+import { textOf } from '../../../translations/text-of';
 
 export type GridType = 'double' | 'single';
 

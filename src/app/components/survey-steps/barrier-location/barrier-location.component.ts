@@ -24,7 +24,7 @@ import {
   TarvoGeolocatorEventType,
 } from '../../../providers/tarvo-geolocator.provider';
 import { TarvoMapComponent } from '../../tarvo-map/tarvo-map.component';
-import { textOf } from '../step-text';
+import { textOf } from '../../../translations/text-of';
 
 export const LOCATION_COLOR = '#3D8ECC';
 /** Where the map looks when no position could be found, so that a tap can place the barrier. */
@@ -120,8 +120,7 @@ export class BarrierLocationComponent implements ControlValueAccessor {
   }
 
   private textWith(key: string, params: Record<string, string>): string {
-    const text: unknown = this.translate.instant(key, params);
-    return typeof text === 'string' ? text : '';
+    return textOf(this.translate, key, params);
   }
 
   writeValue(value: TarvoGeoPosition | null | undefined): void {

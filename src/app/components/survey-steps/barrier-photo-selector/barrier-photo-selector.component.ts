@@ -15,7 +15,7 @@ import {
   PictureResult,
   TarvoPhoto,
 } from '../../../providers/photo.provider';
-import { textOf } from '../step-text';
+import { textOf } from '../../../translations/text-of';
 
 /** What the form asks of either source. */
 export const PICTURE_REQUEST: Readonly<PictureOptions> = Object.freeze({

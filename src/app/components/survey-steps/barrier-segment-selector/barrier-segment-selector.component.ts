@@ -9,7 +9,8 @@ import { checkmark, close, help } from 'ionicons/icons';
 
 import { SegmentField } from '../../../providers/survey-fields.provider';
 import { SafeHtmlPipe } from '../../../pipes/safe-html.pipe';
-import { headingOf, textOf } from '../step-text';
+import { headingOf } from '../step-text';
+import { textOf } from '../../../translations/text-of';
 
 // What a screen reader says for a choice: the extent's tick and cross answer its question
 // as yes and no. A choice with no text of its own is read by its code.

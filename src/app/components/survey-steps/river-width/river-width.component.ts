@@ -3,7 +3,7 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslateService } from '@ngx-translate/core';
 
-import { textOf } from '../step-text';
+import { textOf } from '../../../translations/text-of';
 import { TypedStepControl } from '../typed-step-control';
 import { parseRiverWidth, RIVER_WIDTH_MAX_M, shownRiverWidth } from './river-width';
 

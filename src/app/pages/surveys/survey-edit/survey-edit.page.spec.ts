@@ -23,7 +23,7 @@ import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
 import { AppLifecycle } from '../../../providers/app-lifecycle.provider';
-import { KEY_VALUE_STORAGE } from '../../../providers/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../../../storage/key-value-storage';
 import { PhotoSweeper } from '../../../providers/photo-sweeper.provider';
 import { TarvoPhoto } from '../../../providers/photo.provider';
 import { IN_PROGRESS_KEY } from '../../../providers/survey-drafts.provider';

@@ -48,7 +48,7 @@ import { BarrierRangeSliderComponent } from '../../../components/survey-steps/ba
 import { BarrierSegmentSelectorComponent } from '../../../components/survey-steps/barrier-segment-selector/barrier-segment-selector.component';
 import { RiverNameComponent } from '../../../components/survey-steps/river-name/river-name.component';
 import { RiverWidthComponent } from '../../../components/survey-steps/river-width/river-width.component';
-import { textOf } from '../../../components/survey-steps/step-text';
+import { textOf } from '../../../translations/text-of';
 import { SurveyStepComponent } from '../../../components/survey-steps/survey-step/survey-step.component';
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
