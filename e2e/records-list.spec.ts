@@ -5,10 +5,12 @@ import {
   asStoredRecord,
   expectThumbnailsDrawn,
   list,
+  localRecord as local,
   longPress,
   openRecordsList,
   PLATFORM,
   allPlatformRecords,
+  photoFiles,
   platformRecords,
   pullToRefresh,
   registerUser,
@@ -16,32 +18,10 @@ import {
   seedAndOpen,
   sendRecord,
   setPlatformState,
-  storedPhotoAddress,
 } from './records-list.helpers';
 
 const HOUR = 3_600_000;
 const NOW = Date.now();
-let sequence = 0;
-
-/** A record made on this phone, its photo kept in the browser's file storage when it has one. */
-function local(fields: Partial<StoredRecord> & { photo?: boolean } = {}): StoredRecord {
-  const id = NOW - ++sequence * HOUR;
-  const { photo = true, ...rest } = fields;
-  const address = photo ? storedPhotoAddress(`${id}.image`) : '';
-  return {
-    id,
-    created_at: id,
-    photo: address,
-    thumbnail: address,
-    lat: 54.7 + sequence / 1000,
-    lng: -3.7,
-    type: 'weir',
-    ...rest,
-  };
-}
-
-const photoFiles = (records: StoredRecord[]) =>
-  records.filter((r) => r.photo).map((r) => String(r.photo).split('/').pop()!);
 
 const ids = (records: StoredRecord[]) => records.map((r) => r.id);
 

@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
@@ -94,6 +95,7 @@ export const MORE_ROWS = 40;
     IonThumbnail,
     IonLabel,
     IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TranslatePipe,
     TarvoTimeagoPipe,
     WebviewPhotoPipe,
