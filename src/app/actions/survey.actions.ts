@@ -29,6 +29,8 @@ export interface SubmitSuccessPayload {
   survey: SurveyRecord;
   /** True when nobody was signed in. */
   anonymous: boolean;
+  /** The user it was sent for signed out before its answer came: it belongs to no list now. */
+  signedOut?: boolean;
 }
 
 export interface SubmitFailurePayload {

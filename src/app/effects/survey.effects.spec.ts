@@ -137,14 +137,17 @@ describe('SurveyEffects', () => {
       expect(seen.filter((t) => t !== 'notice')).toEqual([
         '[Survey] Submit',
         '[Survey] Submit Begin',
+        '[Survey] Save',
         '[Survey] Submit',
         '[Survey] Submit Begin',
+        '[Survey] Save',
         '[Survey] Submit Success',
         '[Survey] Submit End',
         '[Survey] Submit Failure',
         '[Survey] Submit End',
       ]);
-      expect(surveyState().pending).toEqual([a]);
+      // Kept, with the note that its create may have reached the platform.
+      expect(surveyState().pending).toEqual([{ ...a, create_unanswered: true }]);
       expect(surveyState().submitted_anon.map((r) => r.cid)).toEqual([2]);
       expect(surveyState().is_submitting).toBe(false);
     });
@@ -186,13 +189,16 @@ describe('SurveyEffects', () => {
       expect(seen).toEqual([
         '[Survey] Submit Many',
         '[Survey] Submit Begin',
+        '[Survey] Save',
         '[Survey] Submit Success',
+        '[Survey] Save',
         '[Survey] Submit Failure',
+        '[Survey] Save',
         '[Survey] Submit Success',
         '[Survey] Submit End',
         'notice',
       ]);
-      expect(surveyState().pending).toEqual([list[1]]);
+      expect(surveyState().pending).toEqual([{ ...list[1], create_unanswered: true }]);
       const failure = seenActions.find(
         (a) => a.type === '[Survey] Submit Failure',
       ) as surveys.submitFailure;
@@ -245,6 +251,40 @@ describe('SurveyEffects', () => {
       await flush();
       expect(tarvo.submit).toHaveBeenCalledTimes(1);
       expect(surveyState().submitted_anon).toHaveLength(1);
+    });
+
+    it('notes on the stored record, before the create goes, that the platform may hold it; once', async () => {
+      setUp();
+      const a = record(1, { notes: 'by the mill' });
+      store.dispatch(new surveys.save(a));
+      store.dispatch(new surveys.submit(a));
+      // Noted before any request of the create could have gone out.
+      expect(surveyState().pending).toEqual([{ ...a, create_unanswered: true }]);
+      outcome(1).reject(new Error('no answer within 4000 ms'));
+      await flush();
+      const kept = surveyState().pending[0];
+      seen = [];
+      store.dispatch(new surveys.submit(kept));
+      expect(tarvo.submit).toHaveBeenLastCalledWith(kept, false);
+      expect(seen).not.toContain('[Survey] Save');
+      // An update, and a record no longer on the phone, note nothing.
+      store.dispatch(new surveys.submitMany([record(5)]));
+      expect(surveyState().pending).toEqual([kept]);
+    });
+
+    it('an answer that comes after its user signed out files the record in no list', async () => {
+      setUp({ submitted: [record(950)] });
+      const a = record(1);
+      store.dispatch(new surveys.save(a));
+      store.dispatch(new surveys.submitMany([a]));
+      store.dispatch(new signedOut());
+      outcome(1).resolve({ ...filed(a, false), signedOut: true });
+      await flush();
+      expect(surveyState().pending).toEqual([]);
+      expect(surveyState().submitted).toEqual([]);
+      expect(surveyState().submitted_anon).toEqual([]);
+      expect(surveyState().last_submission?.survey.cid).toBe(1);
+      expect(notices).toEqual([]);
     });
 
     it('the anonymous flag of the answer decides the list', async () => {

@@ -25,6 +25,7 @@ import {
   refreshEnd,
   refreshFailure,
   refreshSuccess,
+  save,
   submit,
   submitBegin,
   submitEnd,
@@ -185,13 +186,31 @@ export class SurveyEffects {
   private send(record: SurveyRecord, isUpdate: boolean): Observable<Action> | null {
     if (this.inFlight.has(record.id)) return null;
     this.inFlight.add(record.id);
+    const mark = isUpdate ? null : this.markCreateSent(record);
     const sending = this.tarvo.submit(record, isUpdate);
-    return from(sending).pipe(
-      map(({ survey, anonymous }): Action => new submitSuccess({ survey, anonymous })),
-      catchError((error: unknown) => of(new submitFailure({ error, survey: record }))),
+    return concat(
+      mark ? of(mark) : EMPTY,
+      from(sending).pipe(
+        map(
+          ({ survey, anonymous, signedOut }): Action =>
+            new submitSuccess(signedOut ? { survey, anonymous, signedOut } : { survey, anonymous }),
+        ),
+        catchError((error: unknown) => of(new submitFailure({ error, survey: record }))),
+      ),
+    ).pipe(
       // Free again only once the outcome is in the store, so a late tap finds it moved.
       finalize(() => this.inFlight.delete(record.id)),
     );
+  }
+
+  /**
+   * Notes on the phone's record, before its create can reach the platform, that the platform
+   * may hold it from now on; a reload or a lost answer then cannot lead to a second copy.
+   */
+  private markCreateSent(record: SurveyRecord): save | null {
+    const kept = getState(this.store, 'surveys').pending.find((r) => r.id === record.id);
+    if (!kept || kept.create_unanswered) return null;
+    return new save({ ...kept, create_unanswered: true });
   }
 
   private refresh(): Observable<Action> {

@@ -80,7 +80,8 @@ const draft = (change: Partial<SurveyRecord> = {}) => record({ lat: 0, ...change
 const onPlatform = (state: unknown, change: Partial<SurveyRecord> = {}) =>
   record({
     id: `p${nextId}`,
-    created_at: '2026-01-02T03:04:05.000Z',
+    // Some months back from today, whatever today is.
+    created_at: new Date(Date.now() - 90 * 86_400_000).toISOString(),
     ...change,
     ...stateOf(state),
   });
