@@ -296,6 +296,14 @@ test('a record the platform marks Incorrect loses its pencil at the next pull-to
   await expect(page.locator('page-survey-edit')).toHaveCount(0);
 });
 
+/**
+ * No network: the platform and its image host cannot be reached. The app's own files are on the
+ * phone, so they still load.
+ */
+async function offline(page: Page): Promise<void> {
+  await page.route(`${PLATFORM}/**`, (route) => route.abort('internetdisconnected'));
+}
+
 /** Nothing of the page reaches past the screen's right edge. */
 async function expectFits(page: Page, width: number) {
   const overflow = await page.evaluate((w) => {
@@ -308,4 +316,32 @@ async function expectFits(page: Page, width: number) {
     return wide;
   }, width);
   expect(overflow).toEqual([]);
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`offline, Submit All keeps the records and says so (${mode} style, 390 and 320 px)`, async ({
+    page,
+  }) => {
+    const pending = [local({ type: 'weir' }), local({ type: 'dam' })];
+    await seedAndOpen(page, { pending, photoFiles: photoFiles(pending) });
+    await page.goto(`/?ionic:mode=${mode}`);
+    await openRecordsList(page);
+    const l = list(page);
+    await offline(page);
+    await l.submitAll.click();
+
+    const notice = page.locator('ion-alert');
+    await expect(notice.locator('.alert-title')).toHaveText('Submission Failed');
+    await expect(notice.locator('.alert-sub-title')).toHaveText(
+      'Records that could not be sent just now: 2. They have been saved, and you can submit them later from My Records.',
+    );
+    await expect(l.pending.rows.locator('.row-name')).toHaveText(['Weir', 'Dam']);
+    await expect(l.submitAll).toBeVisible();
+    expect(ids(await storedPending(page))).toEqual(ids(pending));
+    await screenshot(page, `records-list-kept-${mode}`, { animations: 'disabled' });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, `records-list-kept-${mode}-320`, { animations: 'disabled' });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+  });
 }

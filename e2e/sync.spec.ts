@@ -12,6 +12,15 @@ import {
   storedPhotoBytes,
   storedPhotoSize,
 } from './record-form.helpers';
+import {
+  list,
+  localRecord,
+  openRecordsList,
+  photoFiles,
+  pullToRefresh,
+  registerUser,
+  seedAndOpen,
+} from './records-list.helpers';
 
 // Submissions against the tests' own local platform, checked through its control endpoints.
 const PLATFORM = 'http://localhost:4310';
@@ -248,5 +257,64 @@ test.describe('through the store', () => {
     const after = await surveys(page);
     expect(after.pending).toEqual([batch[1]]);
     expect(after.submitted_anon).toHaveLength(2);
+  });
+});
+
+test.describe('an answer that never reaches the phone', () => {
+  const NOTES = 'Answer lost on the way';
+
+  /** The app's own records of the platform, by their creation time. */
+  const copiesOf = async (request: APIRequestContext, created: number) =>
+    (await platformRecords(request)).filter(
+      (r) => r.data['created_at'] === new Date(created).toISOString(),
+    );
+
+  test('signed in, the app reloaded while a slow create is on its way: Submit All files one record, listed under Submitted', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    const pending = [localRecord({ type: 'dam', notes: NOTES })];
+    await seedAndOpen(page, { user, pending, photoFiles: photoFiles(pending) });
+    await openRecordsList(page);
+    const l = list(page);
+    // The platform files the record, but only after the page is gone.
+    await queueFault(request, {
+      path: '/graphql',
+      method: 'POST',
+      bodyContains: NOTES,
+      delayMs: 3000,
+    });
+    const started = Date.now();
+    await l.submitAll.click();
+    // The photo is up, so the create is on its way.
+    await expect
+      .poll(async () => {
+        const log = (await (await request.get(`${PLATFORM}/_control/requests`)).json()) as {
+          method: string;
+          path: string;
+        }[];
+        return log.some((e) => e.method === 'PUT' && e.path.startsWith('/uploads/'));
+      })
+      .toBe(true);
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(Date.now() - started).toBeLessThan(3000);
+    await openRecordsList(page);
+    await expect.poll(() => copiesOf(request, pending[0].created_at as number)).toHaveLength(1);
+    await expect(l.pending.rows).toHaveCount(1);
+
+    await l.submitAll.click();
+    await expect(l.submitted.rows.locator('.row-name')).toHaveText(['Dam']);
+    await expect(l.pending.rows).toHaveCount(0);
+    await screenshot(page, 'sync-lost-answer-filed-once');
+    const copies = await copiesOf(request, pending[0].created_at as number);
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatchObject({ userId: user.id, data: { notes: NOTES, type: 'dam' } });
+    expect(await storedPending(page)).toEqual([]);
+    // A refresh and a further Submit All change nothing.
+    await pullToRefresh(page, l.content);
+    await expect(l.submitted.rows).toHaveCount(1);
+    expect(await copiesOf(request, pending[0].created_at as number)).toHaveLength(1);
   });
 });

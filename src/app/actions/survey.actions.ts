@@ -75,6 +75,8 @@ export class submitBegin implements Action {
 
 export class submitEnd implements Action {
   readonly type = SurveyActions.SUBMIT_END;
+  /** After a batch: how many of its records failed and stay on the phone. */
+  constructor(public payload?: { kept: number }) {}
 }
 
 export class submitSuccess implements Action {

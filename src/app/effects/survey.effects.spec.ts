@@ -53,6 +53,7 @@ describe('SurveyEffects', () => {
   let seenActions: Action[];
   let sends: Map<SurveyRecord['id'], Deferred<SubmissionResult>[]>;
   let notices: unknown[][];
+  let keptNotices: number[];
   let tarvo: {
     submit: ReturnType<typeof vi.fn>;
     fetchAllForLoggedInUser: ReturnType<typeof vi.fn>;
@@ -69,6 +70,7 @@ describe('SurveyEffects', () => {
     seenActions = [];
     sends = new Map();
     notices = [];
+    keptNotices = [];
     tarvo = {
       submit: vi.fn((r: SurveyRecord) => {
         const d = deferred<SubmissionResult>();
@@ -84,6 +86,10 @@ describe('SurveyEffects', () => {
       presentNotification: vi.fn(async (...args: unknown[]) => {
         notices.push(args);
         seen.push('notice');
+      }),
+      presentKept: vi.fn(async (kept: number) => {
+        keptNotices.push(kept);
+        seen.push('kept notice');
       }),
     };
     TestBed.configureTestingModule({
@@ -197,7 +203,9 @@ describe('SurveyEffects', () => {
         '[Survey] Submit Success',
         '[Survey] Submit End',
         'notice',
+        'kept notice',
       ]);
+      expect(keptNotices).toEqual([1]);
       expect(surveyState().pending).toEqual([{ ...list[1], create_unanswered: true }]);
       const failure = seenActions.find(
         (a) => a.type === '[Survey] Submit Failure',
@@ -205,6 +213,30 @@ describe('SurveyEffects', () => {
       expect(failure.payload).toEqual({ error: new Error('Survey closed'), survey: list[1] });
       expect(notices).toHaveLength(1);
       expect(notices[0][0]).toBe(2);
+    });
+
+    it.each([
+      ['all sent', [true, true], [], 2],
+      ['none sent (offline)', [false, false], [2], 0],
+    ])('a batch with %s: the notices', async (_, answered, kept, filedCount) => {
+      setUp();
+      const batch = [record(1), record(2)];
+      for (const r of batch) store.dispatch(new surveys.save(r));
+      store.dispatch(new surveys.submitMany(batch));
+      for (const [i, ok] of answered.entries()) {
+        if (ok) outcome(i + 1).resolve(filed(batch[i]));
+        else outcome(i + 1).reject(new Error('The platform is not reachable'));
+        await flush();
+      }
+      expect(keptNotices).toEqual(kept);
+      expect(notices.map((n) => n[0])).toEqual(filedCount ? [filedCount] : []);
+      // A single submission has its own screen for a failure.
+      const single = record(3);
+      store.dispatch(new surveys.save(single));
+      store.dispatch(new surveys.submit(single));
+      outcome(3).reject(new Error('The platform is not reachable'));
+      await flush();
+      expect(keptNotices).toEqual(kept);
     });
 
     it('an empty batch: Begin and End, nothing sent, no notice', () => {

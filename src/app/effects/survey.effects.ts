@@ -94,13 +94,19 @@ export class SurveyEffects {
   submitMany$ = createEffect(() =>
     this.actions$.pipe(
       ofType<submitMany>(SurveyActions.SUBMIT_MANY),
-      mergeMap((action) =>
-        concat(
+      mergeMap((action) => {
+        let kept = 0;
+        return concat(
           of(new submitBegin()),
-          from(action.payload).pipe(concatMap((record) => this.outcomeOf(record, false))),
-          of(new submitEnd()),
-        ),
-      ),
+          from(action.payload).pipe(
+            concatMap((record) => this.outcomeOf(record, false)),
+            tap((outcome) => {
+              if (outcome.type === SurveyActions.SUBMIT_FAILURE) kept++;
+            }),
+          ),
+          defer(() => of(new submitEnd(kept > 0 ? { kept } : undefined))),
+        );
+      }),
     ),
   );
 
@@ -128,19 +134,25 @@ export class SurveyEffects {
   notifyIfRecentlySubmitted$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(SurveyActions.SUBMIT_END),
+        ofType<submitEnd>(SurveyActions.SUBMIT_END),
         withLatestFrom(
           this.store.select(countLastSubmissions),
           this.store.select(getNextUserRank),
           this.store.select(countSurveys),
         ),
-        filter(([, count]) => count > 0),
-        tap(([, count, rank, summary]) => {
-          this.notifier
-            .presentNotification(count, rank, summary)
-            .catch((error: unknown) =>
+        tap(([end, count, rank, summary]) => {
+          const shown = count > 0 ? this.notifier.presentNotification(count, rank, summary) : null;
+          // Over the batch's notice, so it is read first.
+          const kept = end.payload?.kept ?? 0;
+          const keptShown =
+            kept > 0
+              ? (shown ?? Promise.resolve()).then(() => this.notifier.presentKept(kept))
+              : null;
+          for (const notice of [shown, keptShown]) {
+            notice?.catch((error: unknown) =>
               console.error('Could not show the submission notice', error),
             );
+          }
         }),
       ),
     { dispatch: false },

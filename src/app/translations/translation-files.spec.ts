@@ -308,9 +308,9 @@ describe('English file', () => {
         .map((name) => [name, Object.keys(data[name] as object).length]),
     );
     expect({ flat: flat.length, groups: groupSizes, total: english.size }).toEqual({
-      flat: 290,
+      flat: 291,
       groups: GROUP_SIZES,
-      total: 372,
+      total: 373,
     });
   });
 
@@ -345,6 +345,7 @@ describe('English file', () => {
       'survey.labels.items_selected': ['selected'],
       'survey.verification_state.label': ['status'],
       'survey.notification.labels.survey_submitted_body': ['rank', 'remaining'],
+      'survey.notification.labels.kept_body': ['count'],
       'content.connect_with_us': ['emailLink', 'socialButtons'],
       'TARVO_AUTH.SIGN_IN_ERROR': ['msg'],
       'TARVO_DATETIME.SOME_MINUTES': ['x'],
