@@ -49,6 +49,7 @@ import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../providers/app-nav.provider';
 import { HardwareBack } from '../../../providers/hardware-back.provider';
+import { NetworkStatusProvider } from '../../../providers/network-status.provider';
 import { AlertController, ModalController } from '../../../providers/overlay-controllers';
 import { AppState, getSurveyState, SurveyState } from '../../../reducers';
 import { loadSurveyEditPage } from '../../lazy-pages';
@@ -119,6 +120,8 @@ export class SurveyListPage implements OnInit, OnDestroy {
   shownSubmitted: SurveyListItem[] = [];
   shownSubmittedAnon: SurveyListItem[] = [];
   private rowLimit = FIRST_ROWS;
+  /** Thumbnails that failed to load (in the field, the image host is often out of reach). */
+  readonly unreachableThumbnails = new Set<string>();
 
   private lists?: Pick<SurveyState, 'pending' | 'submitted' | 'submitted_anon'>;
   private readonly subscriptions = new Subscription();
@@ -134,6 +137,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
     private readonly hardwareBack: HardwareBack,
     private readonly nav: AppNav,
     private readonly changes: ChangeDetectorRef,
+    private readonly network: NetworkStatusProvider,
   ) {
     addIcons({
       add,
@@ -176,6 +180,8 @@ export class SurveyListPage implements OnInit, OnDestroy {
         .subscribe((value) => this.update(() => (this.isRefreshing = value))),
     );
     this.subscriptions.add(this.hardwareBack.goHomeOnBack());
+    // Back on a network: the thumbnails that failed try again.
+    this.subscriptions.add(this.network.onReconnect(() => this.retryThumbnails()));
     this.refreshAll();
   }
 
@@ -301,6 +307,20 @@ export class SurveyListPage implements OnInit, OnDestroy {
     this.rowLimit += MORE_ROWS;
     this.updateShownRows();
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
+
+  /** Shows the placeholder of a record without a photo in place of a broken picture. */
+  thumbnailFailed(address: string, event: Event): void {
+    // A copy on the phone has no source until it has been read back; that is no failure.
+    if (!(event.target as HTMLImageElement | null)?.getAttribute('src')) return;
+    this.unreachableThumbnails.add(address);
+    this.changes.markForCheck();
+  }
+
+  private retryThumbnails(): void {
+    if (this.unreachableThumbnails.size === 0) return;
+    this.unreachableThumbnails.clear();
+    this.changes.markForCheck();
   }
 
   private selectedRecords(): SurveyRecord[] {
