@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { portsOf, SLOTS } from './e2e/support/slot';
 
 // Browser tests run the e2e build (production settings, local hosts) in Debian's
 // Chromium; the browser is never downloaded.
@@ -8,13 +9,12 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
   fullyParallel: true,
-  // Room for a smaller, busier CI machine.
-  workers: 3,
+  // Room for a smaller, busier CI machine; each worker has its own servers.
+  workers: SLOTS,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
   use: {
-    baseURL: 'http://localhost:4210',
     // A phone in portrait, as the app is used.
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -32,23 +32,26 @@ export default defineConfig({
     screenshot: 'on',
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      command: 'node scripts/serve-dist.mjs dist/flowmark-e2e/browser 4210',
-      url: 'http://localhost:4210',
-      reuseExistingServer: false,
-    },
-    {
-      // The location map widget alone, built by `ng run flowmark:harness`.
-      command: 'node scripts/serve-dist.mjs dist/harness/browser 4220',
-      url: 'http://localhost:4220',
-      reuseExistingServer: false,
-    },
-    {
-      // A platform of the tests' own, empty at every run.
-      command: 'npx tsx tools/platform/main.ts --port 4310 --memory',
-      url: 'http://localhost:4310/_control/',
-      reuseExistingServer: false,
-    },
-  ],
+  // One app, harness and platform for each worker (e2e/support/slot.ts).
+  webServer: Array.from({ length: SLOTS }, (_, slot) => portsOf(slot)).flatMap(
+    ({ app, harness, platform }) => [
+      {
+        command: `node scripts/serve-dist.mjs dist/flowmark-e2e/browser ${app}`,
+        url: `http://localhost:${app}`,
+        reuseExistingServer: false,
+      },
+      {
+        // The location map widget alone, built by `ng run flowmark:harness`.
+        command: `node scripts/serve-dist.mjs dist/harness/browser ${harness}`,
+        url: `http://localhost:${harness}`,
+        reuseExistingServer: false,
+      },
+      {
+        // A platform of the tests' own, emptied before every test.
+        command: `npx tsx tools/platform/main.ts --port ${platform} --memory`,
+        url: `http://localhost:${platform}/_control/`,
+        reuseExistingServer: false,
+      },
+    ],
+  ),
 });

@@ -20,7 +20,11 @@ export const PHONE = {
   serviceWorkers: 'block',
 };
 
-/** Aborts every request that would leave this machine; `onBlocked` hears of each. */
+/**
+ * Aborts every request that would leave this machine; `onBlocked` hears of each.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {(url: string) => void} [onBlocked]
+ */
 export function blockRemote(context, onBlocked = () => undefined) {
   return context.route(
     (url) => isRemote(url.href),

@@ -113,7 +113,7 @@ async function online(page) {
 function openAndTime(expected) {
   return new Promise((resolve, reject) => {
     const start = performance.now();
-    document.querySelector('page-home ion-button.view-map').click();
+    /** @type {HTMLElement} */ (document.querySelector('page-home ion-button.view-map')).click();
     const timer = setTimeout(() => reject(new Error('no records drawn within 60 s')), 60_000);
     const poll = () => {
       const map = window.flowmarkMap;

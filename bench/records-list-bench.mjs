@@ -110,7 +110,7 @@ async function openRun(browser, base, rate) {
         return !!time && time.textContent.trim() !== '' && time.getBoundingClientRect().width > 0;
       };
       return window.__timeUntil(
-        () => document.querySelector('ion-menu .menu-surveys').click(),
+        () => /** @type {HTMLElement} */ (document.querySelector('ion-menu .menu-surveys')).click(),
         shown,
       );
     });

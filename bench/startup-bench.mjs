@@ -220,6 +220,7 @@ async function lighthouseBench(url) {
       });
       const lhr = result.lhr;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      /** @type {(id: string) => any} */
       const audit = (id) => lhr.audits[id];
       const requests = audit('network-requests')?.details?.items ?? [];
       runs.push({

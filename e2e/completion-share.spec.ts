@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
-import { form, openFormAndPickPhoto, storedPending } from './record-form.helpers';
+import { form, openFormAndPickPhoto, storedPending, walkForm } from './record-form.helpers';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
@@ -11,7 +11,7 @@ async function finishARecord(page: Page): Promise<void> {
   await agreeAndSkipSignIn(page);
   await openFormAndPickPhoto(page);
   const f = form(page);
-  while (await f.next.isVisible()) await f.next.click();
+  await walkForm(page);
   await expect(f.title).toHaveText('Location');
   await expect(f.finish).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30000 });
   await f.finish.click();

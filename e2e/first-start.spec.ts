@@ -72,6 +72,25 @@ test('the side menu lists its entries and unfolds the information group', async 
   await expect(menu.locator('.submenu')).toHaveCount(0);
 });
 
+test('an entry tapped while the menu still slides open opens its screen and the menu goes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await agreeAndSkipSignIn(page);
+  // A slow slide, as on a busy phone: the tap lands before the menu has finished opening.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await page.locator('page-home ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // A finger does not wait for the entry to come to rest, as a click of Playwright's would.
+  await menu.locator('.menu-surveys').dispatchEvent('click');
+  await expect(page.locator('survey-list')).toBeVisible();
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(menu).not.toHaveClass(/show-menu/);
+});
+
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 

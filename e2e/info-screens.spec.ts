@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { BrowserContext, Page } from '@playwright/test';
 import { agree } from './first-start.helpers';
 import { expect, screenshot, test } from './fixtures';
+import { PLATFORM } from './support/slot';
 
 const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'));
@@ -256,11 +257,7 @@ test('links leave the app in a new context, and the app stays on its screen', as
   };
 
   await openFromMenu(page, 'page-home', 'about');
-  await tapAndExpectOutside(
-    'page-about',
-    'ion-button.about-video',
-    'http://localhost:4310/web/video',
-  );
+  await tapAndExpectOutside('page-about', 'ion-button.about-video', `${PLATFORM}/web/video`);
 
   await openFromMenu(page, 'page-about', 'connect');
   const buttons = page.locator('page-connect .soc-btn');

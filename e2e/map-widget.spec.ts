@@ -1,7 +1,8 @@
 import { expect, screenshot, test } from './fixtures';
+import { HARNESS as HARNESS_ROOT } from './support/slot';
 
-// The location map widget alone, served by the test harness build on :4220.
-const HARNESS = 'http://localhost:4220/';
+// The location map widget alone, served by the test harness build.
+const HARNESS = `${HARNESS_ROOT}/`;
 const RIVER = { latitude: 52.4, longitude: -3.9 };
 
 test.describe('with a position never as accurate as required', () => {

@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** The browser tests' own platform (playwright.config.ts). */
-export const PLATFORM = 'http://localhost:4310';
+import { PLATFORM } from './support/slot';
+
+export { PLATFORM };
 const ANON = 'dev-anonymous-key';
 
 /** WebGL through software rendering: headless Chromium has no GPU here. */

@@ -34,8 +34,8 @@ const ATLAS = ['dams', 'weir', 'culvert', 'ford', 'sluice', 'ramp', 'unknown'].m
 
 let records: { dam: number; wrong: number; untyped: number };
 
-test.beforeAll(async () => {
-  // Other volunteers' records.
+test.beforeEach(async () => {
+  // Other volunteers' records, on the empty platform every test starts with.
   records = {
     dam: await platformRecord('dam', DAM, 'Correct'),
     wrong: await platformRecord('culvert', WRONG_CULVERT, 'Incorrect'),

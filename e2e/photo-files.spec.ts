@@ -9,10 +9,11 @@ import {
   storedPending,
   storedPhotoFiles,
 } from './record-form.helpers';
+import { HARNESS } from './support/slot';
 
 // The whole app with a handle on its store: the records list that deletes records is not
 // in the app yet, so the deletion is dispatched as that list dispatches it.
-const APP_HARNESS = 'http://localhost:4220/?app';
+const APP_HARNESS = `${HARNESS}/?app`;
 
 type Handle = {
   state(): Record<string, any>;

@@ -1,7 +1,9 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-export const PLATFORM = 'http://localhost:4310';
+import { PLATFORM } from './support/slot';
+
+export { PLATFORM };
 
 type Texts = Record<string, unknown>;
 

@@ -121,6 +121,32 @@ export function form(page: Page) {
   };
 }
 
+/**
+ * Presses Next until the form shows the step titled `to`, or its last step when `to` is
+ * not given; `onStep` runs on each step before it is left. Every press waits for the next
+ * step's title before the buttons are read again: read sooner, they are still the old
+ * step's, and a press then waits for a Next that the last step no longer has.
+ * Returns the titles of the steps left behind.
+ */
+export async function walkForm(
+  page: Page,
+  { to, onStep }: { to?: string; onStep?: (title: string, index: number) => Promise<void> } = {},
+): Promise<string[]> {
+  const f = form(page);
+  const left: string[] = [];
+  await expect(f.title).not.toHaveText('');
+  for (;;) {
+    const title = (await f.title.textContent())!.trim();
+    if (title === to || !(await f.next.isVisible())) break;
+    await onStep?.(title, left.length);
+    left.push(title);
+    await f.next.click();
+    await expect(f.title).not.toHaveText(title);
+  }
+  if (to !== undefined) await expect(f.title).toHaveText(to);
+  return left;
+}
+
 export type PickedFile = string | { name: string; mimeType: string; buffer: Buffer };
 
 /** From the home screen: opens the form and picks the photo through the file chooser. */

@@ -1,6 +1,12 @@
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
-import { form, openFormAndPickPhoto, storedPending, storedPhotoSize } from './record-form.helpers';
+import {
+  form,
+  openFormAndPickPhoto,
+  storedPending,
+  storedPhotoSize,
+  walkForm,
+} from './record-form.helpers';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
@@ -89,7 +95,7 @@ test.describe('with the position found', () => {
     await agreeAndSkipSignIn(page);
     await openFormAndPickPhoto(page);
     const f = form(page);
-    while ((await f.title.textContent()) !== 'Notes') await f.next.click();
+    await walkForm(page, { to: 'Notes' });
     // Next, then Back before the map has been built: the map is made while its step is hidden.
     await page.evaluate(async () => {
       const root = document.querySelector('page-survey-edit')!;
@@ -166,7 +172,7 @@ test.describe('with the position refused', () => {
     await agreeAndSkipSignIn(page);
     await openFormAndPickPhoto(page);
     const f = form(page);
-    while (await f.next.isVisible()) await f.next.click();
+    await walkForm(page);
     await expect(f.title).toHaveText('Location');
     const location = f.activeStep.locator('barrier-location');
     const card = location.locator('.barrier-location-failure');

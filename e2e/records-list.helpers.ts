@@ -4,7 +4,9 @@ import { expect } from './fixtures';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
 import { swipeUp } from './support/swipe.mjs';
 
-export const PLATFORM = 'http://localhost:4310';
+import { PLATFORM } from './support/slot';
+
+export { PLATFORM };
 const ANON_KEY = 'JWT dev-anonymous-key';
 const SURVEY_ID = 26;
 const PROJECT_ID = 24;

@@ -164,6 +164,7 @@ test('a pending record opened from the list and changed shows the change', async
   const f = form(page);
   await expect(f.title).toHaveText('Photo');
   await f.next.click();
+  await expect(f.title).toHaveText('Barrier Type');
   await f.activeStep.locator('barrier-grid-selector ion-button[data-key="dam"]').click();
   await f.close.click();
   await page.locator('ion-alert').getByRole('button', { name: 'Save' }).click();

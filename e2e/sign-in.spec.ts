@@ -3,8 +3,8 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { agree } from './first-start.helpers';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
+import { HARNESS, PLATFORM } from './support/slot';
 
-const PLATFORM = 'http://localhost:4310';
 const STORED_PROFILE = 'CapacitorStorage.flowmark.state.profile';
 const LOCAL_SIGN_IN = 'flowmark.localSignIn';
 // The first run agrees to the terms and leaves the contact tick clear.
@@ -286,7 +286,7 @@ test('a provider sign-in that ends after the dialog was closed still signs the u
 });
 
 // The whole app with a handle on its store, for the submission that no screen of this flow offers.
-const APP_HARNESS = 'http://localhost:4220/?app';
+const APP_HARNESS = `${HARNESS}/?app`;
 type Handle = {
   dispatch(action: Record<string, unknown>): void;
   state(): Record<string, any>;

@@ -21,11 +21,11 @@ import {
   registerUser,
   seedAndOpen,
 } from './records-list.helpers';
+import { HARNESS, PLATFORM } from './support/slot';
 
 // Submissions against the tests' own local platform, checked through its control endpoints.
-const PLATFORM = 'http://localhost:4310';
 // The whole app with a handle on its store, for what no screen dispatches yet (refresh, batch).
-const APP_HARNESS = 'http://localhost:4220/?app';
+const APP_HARNESS = `${HARNESS}/?app`;
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 const PHOTO = readFileSync(PHOTO_FILE);
 

@@ -2,7 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, screenshot, test } from './fixtures';
 import { agree, agreeAndSkipSignIn } from './first-start.helpers';
-import { form, openFormAndPickPhoto, PHOTO_FILE } from './record-form.helpers';
+import { form, openFormAndPickPhoto, PHOTO_FILE, walkForm } from './record-form.helpers';
+import { PLATFORM } from './support/slot';
 
 // Outdoors, one-handed: every control at least 44 px to touch, icons at 3:1 against what
 // is behind them. The figures are written out for whoever looks at the screenshots.
@@ -240,7 +241,7 @@ for (const width of [390, 320]) {
       expectTouchable(sizes);
       await expectNamed(page, 'page-survey-edit');
 
-      while ((await f.title.textContent())?.trim() !== 'Notes') await f.next.click();
+      await walkForm(page, { to: 'Notes' });
       await screenshot(page, `${width}-form-notes`);
       await f.next.click();
       await expect(f.title).toHaveText('Location');
@@ -257,7 +258,7 @@ for (const width of [390, 320]) {
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
       await page.route(
-        (url) => url.port === '4310',
+        (url) => url.origin === PLATFORM,
         async (route) => {
           if (route.request().method() === 'POST') await held;
           await route.fallback();
@@ -318,7 +319,7 @@ test.describe('at 320 px with the position refused', () => {
 
     await openFormAndPickPhoto(page);
     const f = form(page);
-    while (await f.next.isVisible()) await f.next.click();
+    await walkForm(page);
     const card = f.activeStep.locator('.barrier-location-failure');
     await expect(card).toBeVisible();
     await screenshot(page, '320-location-failure');
@@ -360,16 +361,15 @@ for (const [locale, code] of [
       await (await chooser).setFiles(PHOTO_FILE);
       await expect(f.activeStep.locator('barrier-grid-selector')).toBeVisible();
       await screenshot(page, `320-${code}-form-type`);
-      const steps: string[] = [];
-      while (await f.next.isVisible()) {
-        const panel = f.activeStep.locator('.step-panel, .grid-selector').last();
-        if (await panel.isVisible()) await clearOfFish(page, panel.locator('> *').last());
-        const wide = await page.evaluate(() => document.documentElement.scrollWidth);
-        expect(wide, 'nothing wider than the screen').toBeLessThanOrEqual(320);
-        steps.push((await f.title.textContent())!.trim());
-        await screenshot(page, `320-${code}-step-${steps.length}`);
-        await f.next.click();
-      }
+      await walkForm(page, {
+        onStep: async (_title, index) => {
+          const panel = f.activeStep.locator('.step-panel, .grid-selector').last();
+          if (await panel.isVisible()) await clearOfFish(page, panel.locator('> *').last());
+          const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+          expect(wide, 'nothing wider than the screen').toBeLessThanOrEqual(320);
+          await screenshot(page, `320-${code}-step-${index + 1}`);
+        },
+      });
       const location = f.activeStep.locator('barrier-location');
       await expect(location.locator('.tarvo-map-overlay.is-shown')).toHaveCount(0, {
         timeout: 30000,

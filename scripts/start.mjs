@@ -39,3 +39,7 @@ start(require.resolve('@angular/cli/bin/ng.js'), [
   '4200',
 ]);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+// npm runs this through `exec`, so its signals reach us; a parent killed outright sends none,
+// and we would be left serving alone.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(0), 1000).unref();

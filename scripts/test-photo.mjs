@@ -4,6 +4,8 @@
 /**
  * Makes a JPEG of `width` × `height` in `page` and gives its bytes. `quality` 0-1.
  * @param {import('@playwright/test').Page} page
+ * @param {number} width
+ * @param {number} height
  */
 export async function makeTestPhoto(page, width, height, quality = 0.9) {
   const base64 = await page.evaluate(
@@ -11,7 +13,7 @@ export async function makeTestPhoto(page, width, height, quality = 0.9) {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
-      const context = canvas.getContext('2d');
+      const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
       const image = context.createImageData(w, h);
       const data = image.data;
       let seed = 12345;

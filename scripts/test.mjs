@@ -1,6 +1,6 @@
 // Runs every test tier in turn and closes with one line that counts them all:
-// lint, unit and component tests, the local platform's tests, the production
-// build, and the browser tests.
+// lint and type-checks, unit and component tests, the local platform's tests, the release
+// build, the browser-test build and the browser tests.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -63,7 +63,8 @@ try {
 }
 const browserEnv = chromium ? { CHROMIUM_PATH: chromium } : {};
 
-await tier('lint', 'npx', ['ng', 'lint']);
+// Lint includes type-checking what the builders only strip: the platform, browser tests, benches, scripts.
+await tier('lint', 'npm', ['run', 'lint']);
 await tier('format', 'npx', ['prettier', '--check', '.']);
 await tier(
   'unit and component tests',
@@ -80,8 +81,16 @@ if (existsSync('tools/platform/vitest.config.mts')) {
     vitestCounts,
   );
 }
+await tier(
+  'script tests',
+  'npx',
+  ['vitest', 'run', '--config', 'scripts/vitest.config.mts'],
+  vitestCounts,
+);
+// The release build is what ships: its settings file and device sign-in are compiled nowhere else.
+await tier('release build', 'node', ['scripts/build.mjs', '--configuration', 'production']);
 const built =
-  (await tier('production build', 'node', ['scripts/build.mjs', '--configuration', 'e2e'])) ||
+  (await tier('browser-test build', 'node', ['scripts/build.mjs', '--configuration', 'e2e'])) ||
   (await tier('test harness build', 'npx', ['ng', 'run', 'flowmark:harness']));
 if (built === 0) {
   if (chromium) {

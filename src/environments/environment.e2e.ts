@@ -1,8 +1,12 @@
 import { BuildSettings, mapStylesAt } from './build-settings';
 import { environment as development } from './environment.development';
 
-// Browser tests: production optimisations, with a platform instance of their own on :4310.
-export const E2E_PLATFORM = 'http://localhost:4310';
+// Browser tests: production optimisations, with a platform instance of their own. Each test
+// worker serves this build on 4210 + n (its harness on 4220 + n) and runs its platform on
+// 4310 + n; served anywhere else, the build talks to :4310.
+const port = Number(globalThis.location?.port);
+const slot = port >= 4210 && port < 4230 ? (port - 4210) % 10 : 0;
+export const E2E_PLATFORM = `http://localhost:${4310 + slot}`;
 
 export const environment: BuildSettings = {
   ...development,

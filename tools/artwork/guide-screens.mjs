@@ -101,11 +101,13 @@ const PROFILE = {
 /** Three records made on this phone, their photos in the browser's file storage. */
 function pendingRecords() {
   const now = Date.now();
-  return [
+  /** @type {[string, string, number][]} */
+  const made = [
     ['weir', 'weir/weir-1.jpg', 2],
     ['culvert', 'culvert/culvert-1.jpg', 5],
     ['ford', 'ford/ford-1.jpg', 26],
-  ].map(([type, picture, hoursAgo], i) => {
+  ];
+  return made.map(([type, picture, hoursAgo], i) => {
     const id = now - hoursAgo * 3_600_000;
     return {
       record: {

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Authenticator, TokenIssuer } from './auth';
+import type { PlatformLimits } from './limits';
 import type { PhotoStore } from './photos';
 import type { PlatformStore } from './store';
 import type { TileService } from './tiles';
@@ -13,6 +14,7 @@ export interface Platform {
   tiles: TileService;
   /** The address this server is reached at, without a trailing slash. */
   baseUrl: string;
+  limits: PlatformLimits;
 }
 
 export interface Request {

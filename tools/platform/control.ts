@@ -1,7 +1,7 @@
 import type { Answer, Platform, Request } from './context';
 import { json } from './context';
 import { checkFault, type FaultQueue } from './faults';
-import { escapeHtml, HttpError, isObject, parseId } from './http-util';
+import { escapeHtml, HttpError, isObject, parseId, webAddress } from './http-util';
 import type { RequestLog } from './request-log';
 import { profileOf } from './rest';
 import type { RecordRow } from './store';
@@ -121,17 +121,6 @@ export function control(c: Controls, request: Request): Answer {
   throw new HttpError(404, `No control endpoint ${method} ${request.path}`, 'notFound');
 }
 
-/** Only addresses that point at pictures may become an image source. */
-function pictureAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function page(c: Controls): Answer {
   const e = escapeHtml;
   const users = c.store
@@ -148,7 +137,7 @@ function page(c: Controls): Answer {
     .listRecords()
     .map((row) => {
       const data = JSON.parse(row.data) as Record<string, unknown>;
-      const photo = pictureAddress(data['photo']);
+      const photo = webAddress(data['photo']);
       const local =
         photo && new URL(photo).origin === c.baseUrl
           ? `${c.baseUrl}/img${new URL(photo).pathname}?w=80`

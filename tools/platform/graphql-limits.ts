@@ -3,20 +3,45 @@ import {
   Kind,
   type DocumentNode,
   type FragmentDefinitionNode,
+  type GraphQLResolveInfo,
   type SelectionSetNode,
 } from 'graphql';
+import { megabytes, type PlatformLimits } from './limits';
 
 /** The app's operations have some 60 tokens, a depth of 2 and one alias; these leave room. */
 export const MAX_TOKENS = 2000;
 const MAX_DEPTH = 8;
 const MAX_SELECTIONS = 200;
 const MAX_ALIASES = 10;
-const MAX_VARIABLE_DEPTH = 32;
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+export const MAX_VARIABLE_DEPTH = 32;
 export const MAX_IDS = 1000;
+export const ANSWER_TOO_LARGE = 'ANSWER_TOO_LARGE';
 
 const tooLarge = (message: string) =>
   new GraphQLError(message, { extensions: { code: 'OPERATION_TOO_LARGE' } });
+
+export const answerTooLarge = (message: string) =>
+  new GraphQLError(message, { extensions: { code: ANSWER_TOO_LARGE } });
+
+/**
+ * What one answer may still take, spent while its records are read: a query stops at the
+ * limit instead of building an answer far larger and checking it afterwards.
+ */
+export class AnswerBudget {
+  private left: number;
+
+  constructor(private readonly limits: PlatformLimits) {
+    this.left = limits.answerBytes;
+  }
+
+  spend(bytes: number): void {
+    this.left -= bytes;
+    if (this.left < 0) throw answerTooLarge(answerTooLargeMessage(this.limits));
+  }
+}
+
+export const answerTooLargeMessage = (limits: PlatformLimits) =>
+  `The answer would be larger than ${megabytes(limits.answerBytes)}; ask for less`;
 
 /**
  * What makes an operation too large to run: too deep, too many selections or aliases, with
@@ -64,9 +89,15 @@ export function sizeProblem(document: DocumentNode): GraphQLError | undefined {
   return undefined;
 }
 
-/** True when a JSON value is nested deeper than variables of the app ever are. */
-export function nestedTooDeep(value: unknown, depth = 0): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  if (depth >= MAX_VARIABLE_DEPTH) return true;
-  return Object.values(value).some((v) => nestedTooDeep(v, depth + 1));
+/** Whether the field `name` is asked for below this one, directly or through fragments. */
+export function selectsField(info: GraphQLResolveInfo, name: string): boolean {
+  const within = (set: SelectionSetNode | undefined, spread: Set<string>): boolean =>
+    !!set?.selections.some((s) => {
+      if (s.kind === Kind.FIELD) return s.name.value === name;
+      if (s.kind === Kind.INLINE_FRAGMENT) return within(s.selectionSet, spread);
+      const fragment = info.fragments[s.name.value];
+      if (!fragment || spread.has(s.name.value)) return false;
+      return within(fragment.selectionSet, new Set(spread).add(s.name.value));
+    });
+  return info.fieldNodes.some((node) => within(node.selectionSet, new Set()));
 }

@@ -13,6 +13,15 @@ export class HttpError extends Error {
 
 export const JSON_LIMIT = 1024 * 1024;
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
+/** No body the app sends is nested more than a few levels; deeper ones are refused before use. */
+const MAX_BODY_DEPTH = 64;
+
+/** True when a parsed JSON value is nested deeper than `limit`; never walks past the limit. */
+export function nestedTooDeep(value: unknown, limit: number, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth >= limit) return true;
+  return Object.values(value).some((v) => nestedTooDeep(v, limit, depth + 1));
+}
 
 /** Reads the whole body, refusing more than `limit` bytes without buffering the excess. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -40,8 +49,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!failed) reject(err);
+    // A body cut off (a closed connection, a broken chunk, a time-out) has been answered or
+    // cannot be: it is not a fault of this server.
+    req.on('error', () => {
+      if (!failed) reject(new HttpError(400, 'The body did not arrive whole', 'incompleteBody'));
     });
   });
 }
@@ -60,11 +71,20 @@ export function parseBody(
   if (allowForm && (contentType ?? '').startsWith('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(text));
   }
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Body is not valid JSON', 'invalidJson');
   }
+  if (nestedTooDeep(value, MAX_BODY_DEPTH)) {
+    throw new HttpError(
+      400,
+      `The body is nested too deep (over ${MAX_BODY_DEPTH} levels)`,
+      'tooDeep',
+    );
+  }
+  return value;
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {
@@ -101,4 +121,15 @@ export function textOf(value: unknown): string {
 
 export function escapeHtml(value: unknown): string {
   return textOf(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/** An http(s) address, the only kind that may become a link or an image source. */
+export function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }

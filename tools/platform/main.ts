@@ -2,7 +2,7 @@ import { startPlatform } from './server';
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: tsx tools/platform/main.ts --port <n> (--data <folder> | --memory)`,
+    `${message}\nUsage: tsx tools/platform/main.ts --port <n> (--data <folder> | --memory) [--photo-quota <MB>]`,
   );
   process.exit(2);
 }
@@ -11,6 +11,7 @@ function readArgs(argv: string[]) {
   let port = 4300;
   let dataDir: string | undefined;
   let memory = false;
+  let photoBytes: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--port') {
@@ -21,12 +22,16 @@ function readArgs(argv: string[]) {
       if (!dataDir) usage('--data needs a folder');
     } else if (arg === '--memory') {
       memory = true;
+    } else if (arg === '--photo-quota') {
+      const megabytes = Number(argv[++i]);
+      if (!(megabytes > 0)) usage('--photo-quota needs a size in MB');
+      photoBytes = megabytes * 1024 * 1024;
     } else {
       usage(`Unknown argument ${arg}`);
     }
   }
   if (memory && dataDir) usage('Choose --data or --memory, not both');
-  return { port, dataDir, memory: memory || !dataDir };
+  return { port, dataDir, memory: memory || !dataDir, limits: photoBytes ? { photoBytes } : {} };
 }
 
 async function main(): Promise<void> {

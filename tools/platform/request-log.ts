@@ -1,5 +1,5 @@
-const SECRET_FIELDS = new Set(['password', 'token', 'id_token', 'access_token', 'identityToken']);
-const SECRET_PARAMS = ['signature', 'token', 'access_token'];
+/** Members and parameters whose values are secrets, whatever their case or prefix. */
+const SECRET_NAME = /password|token/i;
 const KEPT = 500;
 
 export interface LoggedRequest {
@@ -13,8 +13,6 @@ export interface LoggedRequest {
 
 // A summary stays small whatever was sent: so many members, items and characters, this deep.
 const SUMMARY = { nodes: 200, depth: 6, members: 30, items: 10, chars: 500 };
-// Paths whose bodies carry passwords or provider tokens, masked also when they do not parse.
-const SECRET_PATHS = /^\/auth\//;
 
 const short = (text: string) =>
   text.length > SUMMARY.chars
@@ -35,7 +33,7 @@ function summarise(value: unknown): unknown {
     const entries = Object.entries(v);
     const kept = entries
       .slice(0, SUMMARY.members)
-      .map(([k, x]) => [k, SECRET_FIELDS.has(k) ? '***' : walk(x, depth + 1)]);
+      .map(([k, x]) => [k, SECRET_NAME.test(k) ? '***' : walk(x, depth + 1)]);
     if (entries.length > SUMMARY.members)
       kept.push(['…', `${entries.length - SUMMARY.members} more`]);
     return Object.fromEntries(kept);
@@ -46,12 +44,17 @@ function summarise(value: unknown): unknown {
 export function maskQuery(path: string, query: URLSearchParams): string {
   if ([...query.keys()].length === 0) return path;
   const copy = new URLSearchParams(query);
-  for (const name of SECRET_PARAMS) if (copy.has(name)) copy.set(name, '***');
+  for (const name of new Set(copy.keys())) {
+    if (name === 'signature' || SECRET_NAME.test(name)) copy.set(name, '***');
+  }
   return `${path}?${copy}`;
 }
 
-/** What a body looks like in the log: a short summary with its secrets masked, or a size. */
-export function logBody(raw: Buffer, contentType: string | undefined, path = ''): unknown {
+/**
+ * What a body looks like in the log: a short summary with its secrets masked, or its size.
+ * A body that does not parse is never shown: nothing tells where a secret stands in it.
+ */
+export function logBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return undefined;
   const type = contentType ?? '';
   const hidden = `<${raw.length} bytes of ${type || 'unknown type'}>`;
@@ -59,11 +62,10 @@ export function logBody(raw: Buffer, contentType: string | undefined, path = '')
     return summarise(Object.fromEntries(new URLSearchParams(raw.toString('utf8'))));
   }
   if (type.includes('json') || type.startsWith('text/')) {
-    const text = raw.toString('utf8');
     try {
-      return summarise(JSON.parse(text));
+      return summarise(JSON.parse(raw.toString('utf8')));
     } catch {
-      return SECRET_PATHS.test(path) ? hidden : short(text);
+      return hidden;
     }
   }
   return hidden;

@@ -73,23 +73,49 @@ describe('membership consents', () => {
 describe('records by e-mail', () => {
   const send = (body: unknown) => p.call('POST', '/functions/sendRecordsInEmail', { body });
 
-  it('puts the mail for the user’s own address in the outbox', async () => {
+  const mailTo = async (email: string) =>
+    (await p.call('GET', '/_control/outbox')).json.filter(
+      (m: any) => m.kind === 'records' && m.to_address === email,
+    );
+
+  it('puts the app’s text with the user’s own records in the outbox', async () => {
     const ada = await p.user('ada@example.org');
+    const bob = await p.user('bob@example.org');
+    const dam = await p.create(
+      ada.token,
+      { type: 'dam', created_at: '2026-04-02T08:30:00.000Z' },
+      [-3.25, 51.5],
+    );
+    await p.create(ada.token, { type: '<b>ford</b>' });
+    await p.create(bob.token, { type: 'culvert' });
+    await p.call('POST', `/_control/records/${dam.id}/state`, { body: { state: 5 } });
     const reply = await send({
       userId: ada.id,
       email: 'ada@example.org',
-      htmlBody: '<table></table>',
+      htmlBody: '<p>Your records are attached.</p>',
       subject: 'Your records',
     });
     expect(reply.status).toBe(200);
-    const mail = (await p.call('GET', '/_control/outbox')).json.find(
-      (m: any) => m.kind === 'records',
+    const [mail] = await mailTo('ada@example.org');
+    expect(mail).toMatchObject({ subject: 'Your records' });
+    const body: string = mail.html_body;
+    expect(body.startsWith('<p>Your records are attached.</p>')).toBe(true);
+    const rows = body.split('\n').filter((line) => line.startsWith('<tr><td>'));
+    expect(rows).toEqual([
+      `<tr><td>dam</td><td>2026-04-02T08:30:00.000Z</td><td>51.5, -3.25</td><td>Correct</td><td><a href="${dam.data.photo}">${dam.data.photo}</a></td></tr>`,
+      expect.stringMatching(
+        /^<tr><td>&lt;b&gt;ford&lt;\/b&gt;<\/td><td>2026-05-01T10:00:00.000Z<\/td><td>52.1, -2.5<\/td><td>Pending<\/td>/,
+      ),
+    ]);
+    expect(body).not.toContain('culvert');
+  });
+
+  it('says so when the user has no records yet', async () => {
+    const ada = await p.user('ada@example.org');
+    await send({ userId: ada.id, email: 'ada@example.org', htmlBody: '<p>Hi</p>', subject: 'S' });
+    expect((await mailTo('ada@example.org'))[0].html_body).toBe(
+      '<p>Hi</p>\n<p>No records yet.</p>',
     );
-    expect(mail).toMatchObject({
-      to_address: 'ada@example.org',
-      subject: 'Your records',
-      html_body: '<table></table>',
-    });
   });
 
   it.each([
@@ -126,6 +152,7 @@ describe('photos', () => {
     for (const served of [path, `/img${path}`, `/img${path}?w=80`]) {
       const res = await fetch(p.url + served);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await res.arrayBuffer())).toEqual(JPEG);
     }
     const again = await fetch(address, {
@@ -180,6 +207,61 @@ describe('photos', () => {
     expect(res.status).toBe(status);
     const key = /\/uploads\/([a-f0-9]{32}\.jpg)/.exec(url.pathname)?.[1];
     if (key) expect((await fetch(`${p.url}/uploads/${key}`)).status).toBe(404);
+  });
+
+  describe('upload address lifetime', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['used within its 15 minutes is taken', 15 * 60_000 - 1000, 200, undefined],
+      ['used after its 15 minutes is refused as expired', 15 * 60_000 + 1000, 403, 'expired'],
+    ])('an upload address %s', async (_name, later, status, code) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const address = (await p.uploadAddress()).replace('localhost', '127.0.0.1');
+      vi.setSystemTime(Date.now() + later);
+      const res = await fetch(address, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: new Uint8Array(JPEG),
+      });
+      expect(res.status).toBe(status);
+      if (code) expect((await res.json()).code).toBe(code);
+    });
+  });
+
+  it('a streamed upload over 10 MB is refused once the limit is passed', async () => {
+    const url = new URL((await p.uploadAddress()).replace('localhost', '127.0.0.1'));
+    const megabyte = Buffer.alloc(1024 * 1024);
+    const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
+      let answered = false;
+      const req = request(
+        url,
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'image/jpeg', 'Transfer-Encoding': 'chunked' },
+        },
+        (res) => {
+          answered = true;
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode, text }));
+        },
+      );
+      req.on('error', (err) => (answered ? undefined : reject(err)));
+      // A megabyte at a time, and no more once the answer is in.
+      const send = async () => {
+        req.write(JPEG);
+        for (let i = 0; i < 12 && !answered; i++) {
+          if (!req.write(megabyte)) await new Promise((r) => req.once('drain', r));
+        }
+        if (!answered) req.end();
+      };
+      send().catch(reject);
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.text).code).toBe('payloadTooLarge');
+    const key = /\/uploads\/([a-f0-9]{32}\.jpg)/.exec(url.pathname)![1];
+    expect((await fetch(`${p.url}/uploads/${key}`)).status).toBe(404);
   });
 
   it('serves the browser build’s stand-in picture', async () => {

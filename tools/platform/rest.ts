@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { checkPassword, hashPassword, readProviderToken, type Provider } from './auth';
 import type { Answer, Platform, Request } from './context';
 import { json } from './context';
-import { escapeHtml, HttpError, isObject, parseId, textOf } from './http-util';
-import type { UserRow } from './store';
+import { escapeHtml, HttpError, isObject, parseId, textOf, webAddress } from './http-util';
+import type { MailedRecord, UserRow } from './store';
+import { STATE_WORDS } from './tiles';
 
 const MIN_PASSWORD = 8;
 const COMMON_PASSWORDS = new Set([
@@ -44,6 +45,8 @@ const text = (value: unknown): string | undefined =>
 
 const EMAIL_TAKEN = () =>
   new HttpError(409, 'This email address is already in use', 'emailAlreadyTaken');
+const UNKNOWN_USER = () =>
+  new HttpError(401, 'The username or password was incorrect', 'unknownUser');
 const USERNAME_TAKEN = () =>
   new HttpError(409, 'This username is already in use', 'usernameAlreadyTaken');
 
@@ -144,10 +147,12 @@ export async function login(p: Platform, request: Request): Promise<Answer> {
   const b = body(request);
   const { email, password } = credentials(b);
   checkProject(p, b['projectId']);
-  const user = p.store.userByEmail(email);
-  if (!user || !(await checkPassword(password, user.password_hash))) {
-    throw new HttpError(401, 'The username or password was incorrect', 'unknownUser');
-  }
+  const found = p.store.userByEmail(email);
+  if (!found || !(await checkPassword(password, found.password_hash))) throw UNKNOWN_USER();
+  // A reset or an account deletion while the password was checked may have given the id to
+  // someone else: sign in only the very account whose password was checked.
+  const user = p.store.userById(found.id);
+  if (!user || user.password_hash !== found.password_hash) throw UNKNOWN_USER();
   if (!user.email_verified) {
     throw new HttpError(403, 'Your account is not yet verified', 'accountNotVerified');
   }
@@ -205,9 +210,15 @@ function suggestUsername(p: Platform, email: string): string {
   return name;
 }
 
+/**
+ * A provider's sign-in joins an existing account by its address only where this platform's own
+ * link verified that address, and no other identity of the same provider holds the account.
+ * An account a provider made is reached by that provider's subject alone: an address the
+ * provider gave proves nothing to a later sign-in.
+ */
 function mayJoin(p: Platform, user: UserRow, provider: Provider, email: string): boolean {
-  if (p.store.hasIdentity(user.id, provider)) return true;
-  return user.email_verified === 1 && user.email === email;
+  if (p.store.hasIdentity(user.id, provider)) return false;
+  return user.password_hash !== null && user.email_verified === 1 && user.email === email;
 }
 
 export function exchange(p: Platform, request: Request, word: string): Answer {
@@ -301,6 +312,25 @@ export function sendRecordsInEmail(p: Platform, request: Request): Answer {
   if (!user || user.email.toLowerCase() !== email.toLowerCase()) {
     throw new HttpError(403, 'The email address is not that of the user', 'recipientMismatch');
   }
-  const mail = p.store.addMail({ to: user.email, subject, htmlBody, kind: 'records' });
+  const mail = p.store.addMail({
+    to: user.email,
+    subject,
+    htmlBody: htmlBody + recordsTable(p.store.mailedRecords(user.id)),
+    kind: 'records',
+  });
   return json({ sent: true, id: mail.id });
+}
+
+/** The records a records mail carries below the app's own text. */
+function recordsTable(records: MailedRecord[]): string {
+  const e = escapeHtml;
+  if (records.length === 0) return '\n<p>No records yet.</p>';
+  const rows = records.map((r) => {
+    const photo = webAddress(r.photo);
+    const link = photo ? `<a href="${e(photo)}">${e(photo)}</a>` : '';
+    const place = `${e(r.lat)}, ${e(r.lng)}`;
+    const state = STATE_WORDS[r.state] ?? STATE_WORDS[0];
+    return `<tr><td>${e(r.type)}</td><td>${e(r.recorded_at ?? r.created_at)}</td><td>${place}</td><td>${e(state)}</td><td>${link}</td></tr>`;
+  });
+  return `\n<table><tr><th>Type</th><th>Recorded</th><th>Place</th><th>State</th><th>Photo</th></tr>\n${rows.join('\n')}\n</table>`;
 }

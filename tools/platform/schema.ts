@@ -11,10 +11,11 @@ import {
   GraphQLScalarType,
   GraphQLSchema,
   GraphQLString,
+  type GraphQLResolveInfo,
   valueFromASTUntyped,
 } from 'graphql';
 import type { Caller } from './auth';
-import { MAX_IDS } from './graphql-limits';
+import { answerTooLarge, MAX_IDS, selectsField, type AnswerBudget } from './graphql-limits';
 import { isObject } from './http-util';
 import { UPLOAD_TYPES, type PhotoStore } from './photos';
 import type { PlatformStore, RecordRow } from './store';
@@ -24,9 +25,14 @@ export interface GraphqlContext {
   store: PlatformStore;
   photos: PhotoStore;
   baseUrl: string;
+  /** What the answer to this request may still take; shared by all of its fields. */
+  budget: AnswerBudget;
+  recordsPerField: number;
 }
 
 const DATA_LIMIT = 64 * 1024;
+/** A record's answer besides its data: `{"id":…,"state":…,"lat":…,"lng":…,"data":}`. */
+const RECORD_OVERHEAD = 64;
 
 const nonNull = <T extends GraphQLNullableType>(type: T) => new GraphQLNonNull(type);
 
@@ -143,8 +149,8 @@ function checkPosition(lat: number, lng: number): void {
   if (!(lng >= -180 && lng <= 180)) bad('lng must be between -180 and 180');
 }
 
-function records(where: Record<string, any>, ctx: GraphqlContext) {
-  const { caller, store } = ctx;
+function records(where: Record<string, any>, ctx: GraphqlContext, info: GraphQLResolveInfo) {
+  const { caller, store, budget } = ctx;
   const ids: number[] | undefined = where['id']?.in ?? undefined;
   const userId: number | undefined = where['userId'] ?? undefined;
   if (ids && ids.length > MAX_IDS) bad(`Ask for at most ${MAX_IDS} ids at a time`);
@@ -156,15 +162,31 @@ function records(where: Record<string, any>, ctx: GraphqlContext) {
       refuse("Not allowed to read another user's records");
     if (userId === undefined && ids === undefined) refuse('Name your own userId or a list of ids');
   }
-  const rows = store.findRecords({
+  const withData = selectsField(info, 'data');
+  const found: ReturnType<typeof toRecord>[] = [];
+  const denied: number[] = [];
+  // Rows are read one at a time and paid for as they come, so a query stops at its limit
+  // however many records match.
+  for (const row of store.eachRecord({
     ids,
     userId,
     projectId: where['projectId'] ?? undefined,
     surveyId: where['surveyId'] ?? undefined,
-  });
-  const denied = rows.filter((row) => !mayReach(caller, row)).map((row) => row.id);
+  })) {
+    if (found.length + denied.length >= ctx.recordsPerField) {
+      throw answerTooLarge(
+        `The answer would hold more than ${ctx.recordsPerField} records; ask for less`,
+      );
+    }
+    if (!mayReach(caller, row)) {
+      denied.push(row.id);
+      continue;
+    }
+    budget.spend(RECORD_OVERHEAD + (withData ? Buffer.byteLength(row.data) : 0));
+    found.push(toRecord(row));
+  }
   if (denied.length) refuse(`Not allowed to read record ${denied.join(', ')}`);
-  return rows.map(toRecord);
+  return found;
 }
 
 function createRecord(input: Record<string, any>, ctx: GraphqlContext) {
@@ -229,7 +251,7 @@ export const schema = new GraphQLSchema({
       records: {
         type: nonNull(new GraphQLList(nonNull(RecordType))),
         args: { where: { type: nonNull(RecordWhereInput) } },
-        resolve: (_root, args, ctx) => records(args['where'], ctx),
+        resolve: (_root, args, ctx, info) => records(args['where'], ctx, info),
       },
       presignedURL: {
         type: nonNull(GraphQLString),

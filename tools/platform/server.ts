@@ -1,6 +1,13 @@
 import { execute, GraphQLError, parse, validate, type DocumentNode } from 'graphql';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Authenticator, DEFAULT_ANON_KEY, TokenIssuer } from './auth';
@@ -14,12 +21,21 @@ import {
   HttpError,
   isObject,
   JSON_LIMIT,
+  nestedTooDeep,
   parseBody,
   parseId,
   PHOTO_LIMIT,
   readBody,
 } from './http-util';
-import { MAX_ANSWER_BYTES, MAX_TOKENS, nestedTooDeep, sizeProblem } from './graphql-limits';
+import {
+  ANSWER_TOO_LARGE,
+  AnswerBudget,
+  answerTooLargeMessage,
+  MAX_TOKENS,
+  MAX_VARIABLE_DEPTH,
+  sizeProblem,
+} from './graphql-limits';
+import { DEFAULT_LIMITS, type PlatformLimits } from './limits';
 import { PhotoStore } from './photos';
 import { placeholderPicture, rasterTile } from './png';
 import { mapService, MAP_SERVICE_PREFIX } from './map-service';
@@ -36,6 +52,7 @@ export interface PlatformOptions {
   /** Keep everything in memory (the default when no data folder is given). */
   memory?: boolean;
   anonKey?: string;
+  limits?: Partial<PlatformLimits>;
 }
 
 export interface RunningPlatform {
@@ -127,8 +144,9 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   let body: unknown;
   try {
     body = request.json();
-  } catch {
-    return graphqlError(400, 'The body is not valid JSON', 'BAD_REQUEST');
+  } catch (err) {
+    const tooDeep = err instanceof HttpError && err.code === 'tooDeep';
+    return graphqlError(400, tooDeep ? err.message : 'The body is not valid JSON', 'BAD_REQUEST');
   }
   if (!isObject(body) || typeof body['query'] !== 'string') {
     return graphqlError(400, 'The body must be a JSON object with a "query" text', 'BAD_REQUEST');
@@ -137,7 +155,7 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   if (variables !== undefined && variables !== null && !isObject(variables)) {
     return graphqlError(400, '"variables" must be an object', 'BAD_REQUEST');
   }
-  if (nestedTooDeep(variables)) {
+  if (nestedTooDeep(variables, MAX_VARIABLE_DEPTH)) {
     return graphqlError(400, '"variables" are nested too deep', 'BAD_REQUEST');
   }
   let document: DocumentNode;
@@ -151,23 +169,29 @@ async function graphql(c: Controls, request: Request): Promise<Answer> {
   if (tooLarge) return json({ errors: [tooLarge.toJSON()] }, 400);
   const invalid = validate(schema, document);
   if (invalid.length) return json({ errors: invalid.map((e) => e.toJSON()) }, 400);
+  const limits = c.limits;
   const result = await execute({
     schema,
     document,
     variableValues: variables ?? undefined,
     operationName: typeof body['operationName'] === 'string' ? body['operationName'] : undefined,
-    contextValue: { caller, store: c.store, photos: c.photos, baseUrl: c.baseUrl },
+    contextValue: {
+      caller,
+      store: c.store,
+      photos: c.photos,
+      baseUrl: c.baseUrl,
+      budget: new AnswerBudget(limits),
+      recordsPerField: limits.recordsPerField,
+    },
   });
+  // An answer stopped at its limit is refused whole: part of it would read as all of it.
+  const stopped = result.errors?.find((e) => e.extensions['code'] === ANSWER_TOO_LARGE);
+  if (stopped) return graphqlError(400, stopped.message, ANSWER_TOO_LARGE);
   const answer: Record<string, unknown> = {};
   if (result.errors) answer['errors'] = result.errors.map((e) => e.toJSON());
   if (result.data !== undefined) answer['data'] = result.data;
-  if (Buffer.byteLength(JSON.stringify(answer)) > MAX_ANSWER_BYTES) {
-    const limit = `${MAX_ANSWER_BYTES / 1024 / 1024} MB`;
-    return graphqlError(
-      400,
-      `The answer would be larger than ${limit}; ask for less`,
-      'ANSWER_TOO_LARGE',
-    );
+  if (Buffer.byteLength(JSON.stringify(answer)) > limits.answerBytes) {
+    return graphqlError(400, answerTooLargeMessage(limits), ANSWER_TOO_LARGE);
   }
   return json(answer, result.data === undefined ? 400 : 200);
 }
@@ -187,7 +211,8 @@ function photo(c: Controls, key: string): Answer {
     status: 200,
     contentType: stored.contentType,
     bytes: stored.bytes,
-    headers: { 'Cache-Control': 'no-cache' },
+    // Uploads are checked for the JPEG mark only: never let a browser take them for a page.
+    headers: { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
   };
 }
 
@@ -266,17 +291,50 @@ function faultAnswer(fault: Fault): Answer | undefined {
   return undefined;
 }
 
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large', 'headersTooLarge'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive', 'requestTimeout'],
+};
+
+/** A request that is not valid HTTP, or too slow, still gets an answer before the connection closes. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message, code] = CLIENT_ERRORS[err.code ?? ''] ?? [
+    400,
+    'The request is not valid HTTP',
+    'badRequest',
+  ];
+  const body = JSON.stringify({ statusCode: status, message, code });
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+}
+
 export async function startPlatform(options: PlatformOptions): Promise<RunningPlatform> {
   const memory = options.memory || !options.dataDir;
   if (!memory) mkdirSync(options.dataDir!, { recursive: true });
   const store = new PlatformStore(memory ? ':memory:' : join(options.dataDir!, 'platform.sqlite'));
   const tokens = new TokenIssuer(store.secret('token-secret'));
+  const limits: PlatformLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const photos = new PhotoStore(
     memory ? undefined : options.dataDir,
     store.secret('upload-secret'),
+    limits,
+    () => store.recordPhotos(),
   );
   const anonKey = options.anonKey ?? process.env['TARVO_ANON_KEY'] ?? DEFAULT_ANON_KEY;
   const controls: Controls = {
+    limits,
     store,
     photos,
     tokens,
@@ -286,6 +344,18 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     faults: new FaultQueue(),
     log: new RequestLog(),
   };
+  // Unused uploads go also while nobody uploads.
+  const dropping = setInterval(
+    () => {
+      try {
+        photos.dropUnused();
+      } catch (err) {
+        console.error('Tarvo local platform: dropping unused photos failed', err);
+      }
+    },
+    Math.max(1000, Math.min(limits.unusedPhotoMs, 60_000)),
+  );
+  dropping.unref();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const wait = (ms: number) =>
@@ -334,6 +404,9 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       const upload = method === 'PUT' && /^\/uploads\/([^/]+)$/.exec(url.pathname);
       if (upload) {
         controls.photos.checkUpload(upload[1], url.searchParams, req.headers['content-type']);
+        const declared = Number(req.headers['content-length']) || 0;
+        // One over the size limit is the size limit's to refuse.
+        if (declared <= PHOTO_LIMIT) controls.photos.checkRoom(declared);
       }
       const raw =
         method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit);
@@ -352,7 +425,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
           method,
           path: maskQuery(url.pathname, url.searchParams),
           headers,
-          body: logBody(raw, req.headers['content-type'], url.pathname),
+          body: logBody(raw, req.headers['content-type']),
         });
       }
       let parsed: { value: unknown } | undefined;
@@ -391,7 +464,13 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
 
   const servers: Server[] = [];
   const makeServer = () => {
-    const server = createServer((req, res) => {
+    const timeouts = {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+    };
+    const server = createServer(timeouts, (req, res) => {
       handle(req, res).catch((err) => {
         console.error('Tarvo local platform: request failed', err);
         try {
@@ -407,7 +486,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
     });
-    server.on('clientError', (_err, socket) => socket.destroy());
+    server.on('clientError', answerClientError);
     return server;
   };
   const listen = (server: Server, port: number, host: string) =>
@@ -439,6 +518,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       if (closed) return;
       closed = true;
       for (const t of timers) clearTimeout(t);
+      clearInterval(dropping);
       const stopped = Promise.all(
         servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
       );

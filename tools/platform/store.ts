@@ -30,6 +30,26 @@ export interface RecordRow {
   updated_at: string;
 }
 
+export interface TilePoint {
+  id: number;
+  lat: number;
+  lng: number;
+  state: number;
+  /** The record's `type` as JSON text; null when it has none. */
+  type: string | null;
+}
+
+export interface MailedRecord {
+  state: number;
+  lat: number;
+  lng: number;
+  created_at: string;
+  type: unknown;
+  /** The time the app recorded it, as it sent it. */
+  recorded_at: unknown;
+  photo: unknown;
+}
+
 export interface MailRow {
   id: number;
   to_address: string;
@@ -303,13 +323,13 @@ export class PlatformStore {
       .all(...ids) as RecordRow[];
   }
 
-  /** Records matching every given filter; an absent filter matches all. */
-  findRecords(filter: {
+  /** Records matching every given filter, one at a time; an absent filter matches all. */
+  eachRecord(filter: {
     projectId?: number;
     surveyId?: number;
     userId?: number;
     ids?: number[];
-  }): RecordRow[] {
+  }): IterableIterator<RecordRow> {
     const where: string[] = [];
     const args: number[] = [];
     if (filter.projectId !== undefined) {
@@ -325,14 +345,40 @@ export class PlatformStore {
       args.push(filter.userId);
     }
     if (filter.ids !== undefined) {
-      if (filter.ids.length === 0) return [];
+      if (filter.ids.length === 0) return [][Symbol.iterator]();
       where.push(`id IN (${filter.ids.map(() => '?').join(',')})`);
       args.push(...filter.ids);
     }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     return this.db
       .prepare(`SELECT * FROM records ${clause} ORDER BY id`)
-      .all(...args) as RecordRow[];
+      .iterate(...args) as IterableIterator<RecordRow>;
+  }
+
+  /** What a tile shows of each record: no more of its data than the type, as JSON text. */
+  tilePoints(projectId: number, surveyId: number | null): TilePoint[] {
+    const survey = surveyId === null ? '' : 'AND survey_id = ?';
+    return this.db
+      .prepare(
+        `SELECT id, lat, lng, state, data -> '$.type' AS type FROM records WHERE project_id = ? ${survey} ORDER BY id`,
+      )
+      .all(...(surveyId === null ? [projectId] : [projectId, surveyId])) as TilePoint[];
+  }
+
+  /** Every record's `photo`, for what the photo store must keep. */
+  recordPhotos(): unknown[] {
+    return this.db.prepare("SELECT data ->> '$.photo' FROM records").pluck().all();
+  }
+
+  /** A user's records as the records mail lists them. */
+  mailedRecords(userId: number): MailedRecord[] {
+    return this.db
+      .prepare(
+        `SELECT state, lat, lng, created_at, data ->> '$.type' AS type,
+           data ->> '$.created_at' AS recorded_at, data ->> '$.photo' AS photo
+         FROM records WHERE user_id = ? ORDER BY id`,
+      )
+      .all(userId) as MailedRecord[];
   }
 
   listRecords(): RecordRow[] {

@@ -1,4 +1,5 @@
 // Helpers shared by this folder's tests: a platform on a free port and the app's wire texts.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { startPlatform, type PlatformOptions, type RunningPlatform } from './server';
 
 export const ANON = 'dev-anonymous-key';
@@ -205,4 +206,41 @@ export class TestPlatform {
   async records(): Promise<any[]> {
     return (await this.call('GET', '/_control/records')).json;
   }
+}
+
+/** The platform as its own process, the way `npm start` and the browser tests run it. */
+export interface PlatformProcess {
+  child: ChildProcessWithoutNullStreams;
+  /** Its address, with 127.0.0.1 for localhost. */
+  url: string;
+  /** Resolves with the exit code (or the signal) once the process has ended. */
+  exited: Promise<number | string | null>;
+  /** What it wrote to stderr so far. */
+  errors(): string;
+}
+
+export function platformProcess(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<PlatformProcess> {
+  const child = spawn('node_modules/.bin/tsx', ['tools/platform/main.ts', ...args], {
+    env: { ...process.env, ...env },
+  });
+  const exited = new Promise<number | string | null>((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? signal)),
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /Tarvo local platform on (http:\/\/localhost:\d+)/.exec(out);
+      if (match) {
+        const url = match[1].replace('localhost', '127.0.0.1');
+        resolve({ child, url, exited, errors: () => errors });
+      }
+    });
+    exited.then((code) => reject(new Error(`exited early with ${code}`)));
+  });
 }

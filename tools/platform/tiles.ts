@@ -2,7 +2,7 @@ import GeoJSONVT from 'geojson-vt';
 import { randomBytes } from 'node:crypto';
 import { fromGeojsonVt } from 'vt-pbf';
 import { HttpError, isObject, textOf } from './http-util';
-import type { PlatformStore, RecordRow } from './store';
+import type { PlatformStore, TilePoint } from './store';
 
 export const LAYER = 'records';
 export const STATE_WORDS = ['Pending', 'Incorrect', 'Unlikely', 'Plausible', 'Likely', 'Correct'];
@@ -74,12 +74,10 @@ export class TileService {
     if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
       throw new HttpError(400, 'No such tile', 'invalidTile');
     }
-    const tile = this.index(
-      map.id,
-      map.project_id,
-      map.survey_id,
-      JSON.parse(map.attributes),
-    ).getTile(z, x, y);
+    const served: string[] = JSON.parse(map.attributes).filter((a: string) =>
+      SERVED_ATTRIBUTES.has(a),
+    );
+    const tile = this.index(map.project_id, map.survey_id, served).getTile(z, x, y);
     if (!tile || tile.features.length === 0) return Buffer.alloc(0);
     return Buffer.from(fromGeojsonVt({ [LAYER]: tile }, { version: 2 }));
   }
@@ -88,21 +86,18 @@ export class TileService {
     this.cache.clear();
   }
 
-  private index(
-    mapId: string,
-    projectId: number,
-    surveyId: number | null,
-    attributes: string[],
-  ): GeoJSONVT {
-    const cached = this.cache.get(mapId);
+  /** One index serves every tile set of the same records and served attributes. */
+  private index(projectId: number, surveyId: number | null, served: string[]): GeoJSONVT {
+    const key = `${projectId}/${surveyId ?? ''}/${served.join(',')}`;
+    const cached = this.cache.get(key);
     if (cached && cached.version === this.store.recordsVersion) return cached.index;
-    const rows = this.store.findRecords({ projectId, surveyId: surveyId ?? undefined });
+    const points = this.store.tilePoints(projectId, surveyId);
     const index = new GeoJSONVT(
-      { type: 'FeatureCollection', features: rows.map((row) => feature(row, attributes)) },
+      { type: 'FeatureCollection', features: points.map((point) => feature(point, served)) },
       { maxZoom: MAX_ZOOM, indexMaxZoom: 4, buffer: 64 },
     );
-    this.cache.delete(mapId);
-    this.cache.set(mapId, { version: this.store.recordsVersion, index });
+    this.cache.delete(key);
+    this.cache.set(key, { version: this.store.recordsVersion, index });
     if (this.cache.size > CACHED_INDEXES) this.cache.delete(this.cache.keys().next().value!);
     return index;
   }
@@ -113,19 +108,18 @@ const SERVED_ATTRIBUTES = new Set(['type']);
 
 const asText = (value: unknown) => (value === undefined || value === null ? 'null' : textOf(value));
 
-function feature(row: RecordRow, attributes: string[]) {
-  const data = JSON.parse(row.data) as Record<string, unknown>;
+function feature(point: TilePoint, served: string[]) {
+  const type = asText(point.type === null ? undefined : JSON.parse(point.type));
   const properties: Record<string, string | number> = {};
-  for (const name of attributes) {
-    if (SERVED_ATTRIBUTES.has(name)) properties[name] = asText(data[name]);
-  }
-  properties['id'] = row.id;
-  properties['type'] = asText(data['type']);
-  properties['verificationState'] = STATE_WORDS[row.state] ?? 'Pending';
+  // Asked-for attributes come first, as the tile's key order follows them.
+  for (const name of served) properties[name] = type;
+  properties['id'] = point.id;
+  properties['type'] = type;
+  properties['verificationState'] = STATE_WORDS[point.state] ?? 'Pending';
   return {
     type: 'Feature' as const,
-    id: row.id,
+    id: point.id,
     properties,
-    geometry: { type: 'Point' as const, coordinates: [row.lng, row.lat] },
+    geometry: { type: 'Point' as const, coordinates: [point.lng, point.lat] },
   };
 }

@@ -61,7 +61,12 @@ class StubWebviewPhotoPipe implements PipeTransform {
   }
 }
 
-let nextId = 1700000000000;
+// Relative times are read against a frozen clock: local records were made about
+// two years before it, platform records three months before it.
+const NOW = Date.UTC(2025, 10, 20, 12, 0, 0);
+const DAY = 24 * 60 * 60 * 1000;
+
+let nextId = NOW - 2 * 365 * DAY - 10 * DAY;
 /** A complete local record; `change` makes it a draft or a platform record. */
 function record(change: Record<string, unknown> = {}): SurveyRecord {
   const id = nextId++;
@@ -81,8 +86,7 @@ const draft = (change: Partial<SurveyRecord> = {}) => record({ lat: 0, ...change
 const onPlatform = (state: unknown, change: Partial<SurveyRecord> = {}) =>
   record({
     id: `p${nextId}`,
-    // Some months back from today, whatever today is.
-    created_at: new Date(Date.now() - 90 * 86_400_000).toISOString(),
+    created_at: new Date(NOW - 95 * DAY).toISOString(),
     ...change,
     ...stateOf(state),
   });
@@ -134,6 +138,12 @@ describe('SurveyListPage', () => {
     await alert.buttons.find((b) => b.text === label)!.handler?.();
     await settle();
   };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
 
   async function open(surveys: Partial<AppState['surveys']> = {}): Promise<void> {
     actions = [];
@@ -253,8 +263,8 @@ describe('SurveyListPage', () => {
       expect(rows('pending')[0].querySelector('img')!.getAttribute('src')).toBe(
         `shown:${local.thumbnail}`,
       );
-      expect(text(rows('pending')[0].querySelector('.row-time'))).toMatch(/^\d+ years ago$/);
-      expect(text(rows('submitted')[0].querySelector('.row-time'))).toMatch(/ago$/);
+      expect(text(rows('pending')[0].querySelector('.row-time'))).toBe('2 years ago');
+      expect(text(rows('submitted')[0].querySelector('.row-time'))).toBe('3 months ago');
     });
 
     it.each<[string, unknown]>([
