@@ -366,7 +366,9 @@ export async function swipeUntilVisible(
   const box = (await content.boundingBox())!;
   const scrollTop = () =>
     content.evaluate(
-      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+      async (el) =>
+        (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
     );
   const onScreen = async () =>
     (await target.count()) > 0 &&

@@ -11,8 +11,10 @@ import {
   storedPending,
   storedPhotoBytes,
   storedPhotoSize,
+  walkForm,
 } from './record-form.helpers';
 import {
+  asStoredRecord,
   list,
   localRecord,
   openRecordsList,
@@ -20,6 +22,7 @@ import {
   pullToRefresh,
   registerUser,
   seedAndOpen,
+  sendRecord,
 } from './records-list.helpers';
 import { HARNESS, PLATFORM } from './support/slot';
 
@@ -125,10 +128,12 @@ test.describe('from the record form', () => {
     );
     await screenshot(page, 'sync-never-answered');
 
-    expect(await storedPending(page)).toEqual([local]);
+    // Kept, noted as a record the platform may hold: its create went without an answer.
+    const kept = [{ ...local, create_unanswered: true }];
+    expect(await storedPending(page)).toEqual(kept);
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
-    expect(await storedPending(page)).toEqual([local]);
+    expect(await storedPending(page)).toEqual(kept);
     expect(await storedList(page, 'submitted_anon')).toEqual([]);
     expect(await storedPhotoSize(page, String(local.photo))).toBe(size);
     const filed = (await platformRecords(request)).filter(
@@ -235,7 +240,7 @@ test.describe('through the store', () => {
     await expect.poll(async () => (await surveys(page)).is_submitting).toBe(false);
 
     const s = await surveys(page);
-    expect(s.pending).toEqual([batch[1]]);
+    expect(s.pending).toEqual([{ ...batch[1], create_unanswered: true }]);
     expect(s.submitted_anon.map((r: StoredRecord) => r['notes'])).toEqual([
       'third of three',
       'first of three',
@@ -255,7 +260,7 @@ test.describe('through the store', () => {
 
     await openApp(page);
     const after = await surveys(page);
-    expect(after.pending).toEqual([batch[1]]);
+    expect(after.pending).toEqual([{ ...batch[1], create_unanswered: true }]);
     expect(after.submitted_anon).toHaveLength(2);
   });
 });
@@ -316,5 +321,68 @@ test.describe('an answer that never reaches the phone', () => {
     await pullToRefresh(page, l.content);
     await expect(l.submitted.rows).toHaveCount(1);
     expect(await copiesOf(request, pending[0].created_at as number)).toHaveLength(1);
+  });
+});
+
+test.describe('an update of a record on the platform', () => {
+  test.use({ geolocation: { ...HERE, accuracy: 10 }, permissions: ['geolocation'] });
+
+  test('without a new photo: the platform keeps its own photo address, and a failed refresh keeps the last known state', async ({
+    page,
+    request,
+  }) => {
+    const sent = await sendRecord(request, {
+      lat: 54.3,
+      lng: -3.3,
+      type: 'weir',
+      created_at: new Date(Date.now() - 3_600_000).toISOString(),
+      notes: 'First look',
+    });
+    const photo = String(sent.data['photo']);
+    expect(photo).toMatch(new RegExp(`^${PLATFORM}/uploads/`));
+    await seedAndOpen(page, { submitted_anon: [asStoredRecord(sent)] });
+    await openRecordsList(page);
+    const l = list(page);
+    const status = l.anon.rows.first().locator('.row-status');
+    await expect(status).toHaveText(
+      'Record Status: The record has been sent, pending quality check.',
+    );
+    // The opening refresh is over, so the row holds the platform's answer.
+    await expect(l.anon.header.locator('ion-spinner')).toHaveCount(0);
+
+    await l.anon.rows.first().click();
+    const f = form(page);
+    await walkForm(page, { to: 'Notes' });
+    await f.activeStep.locator('ion-textarea textarea').fill('Second look');
+    await walkForm(page);
+    await f.finish.click();
+    const update = f.root.locator('ion-button.completion-submit');
+    await expect(update).toHaveText('Update Now');
+    await update.click();
+    await expect(f.root.locator('.completion-status-title')).toHaveText('Record Submitted');
+    await f.root.locator('ion-button.completion-finish').click();
+    await expect(page.locator('page-survey-edit')).toHaveCount(0);
+
+    const [onPlatform] = (await platformRecords(request)).filter((r) => r.id === sent.id);
+    expect(onPlatform.data).toMatchObject({ notes: 'Second look', photo });
+    // Nothing else went up in its place.
+    const log = (await (await request.get(`${PLATFORM}/_control/requests`)).json()) as {
+      method: string;
+      path: string;
+    }[];
+    expect(log.filter((e) => e.method === 'PUT' && e.path.startsWith('/uploads/'))).toHaveLength(1);
+
+    // The next refresh fails: the row keeps what the platform last said.
+    await queueFault(request, {
+      path: '/graphql',
+      bodyContains: 'records(',
+      graphqlErrors: [{ message: 'Busy' }],
+    });
+    await pullToRefresh(page, l.content);
+    await expect(l.root.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(status).toHaveText(
+      'Record Status: The record has been sent, pending quality check.',
+    );
+    await screenshot(page, 'sync-updated-refresh-failed');
   });
 });
