@@ -482,6 +482,22 @@ describe('SurveyEffects', () => {
       expect(surveyState().project_total).toBe(12);
     });
 
+    it('a newer total request cancels an older one still running: only the newer total lands', () => {
+      setUp();
+      const older = new Subject<number>();
+      const newer = new Subject<number>();
+      tarvo.fetchTotalSurveyCountForProject.mockReturnValueOnce(older).mockReturnValueOnce(newer);
+      store.dispatch(new surveys.fetchTotalForProject());
+      store.dispatch(new surveys.fetchTotalForProject());
+      expect(older.observed).toBe(false);
+      newer.next(40);
+      older.next(39);
+      expect(surveyState().project_total).toBe(40);
+      expect(seen.filter((t) => t.startsWith('[Surveys] Fetch Total for Project S'))).toHaveLength(
+        1,
+      );
+    });
+
     it('asks for the map address once the first page is shown and every 600000 ms; a failure waits for the next turn', async () => {
       vi.useFakeTimers();
       setUp();
