@@ -347,35 +347,40 @@ for (const mode of ['md', 'ios'] as const) {
   });
 }
 
-test('offline, submitted thumbnails show the placeholder, and their pictures once the network is back', async ({
-  page,
-  request,
-}) => {
-  const answer = await sendRecord(request, {
-    lat: 54.3,
-    lng: -3.3,
-    type: 'ford',
-    created_at: new Date(NOW - 3 * HOUR).toISOString(),
-  });
-  const pending = [local({ type: 'weir' })];
-  await seedAndOpen(page, {
-    pending,
-    submitted_anon: [asStoredRecord(answer)],
-    photoFiles: photoFiles(pending),
-  });
-  await offline(page);
-  await openRecordsList(page);
-  const l = list(page);
-  await expect(l.anon.rows.first().locator('.row-thumb-none')).toBeVisible();
-  await expect(l.anon.rows.first().locator('ion-thumbnail img')).toHaveCount(0);
-  // The phone's own photo is on the phone.
-  await expectThumbnailsDrawn(l.pending.rows);
-  await screenshot(page, 'records-list-offline-thumbnails');
+for (const mode of ['md', 'ios'] as const) {
+  test(`offline, submitted thumbnails show the placeholder, and their pictures once the network is back (${mode} style)`, async ({
+    page,
+    request,
+  }) => {
+    const answer = await sendRecord(request, {
+      lat: 54.3,
+      lng: -3.3,
+      type: 'ford',
+      created_at: new Date(NOW - 3 * HOUR).toISOString(),
+    });
+    const pending = [local({ type: 'weir' })];
+    await seedAndOpen(page, {
+      pending,
+      submitted_anon: [asStoredRecord(answer)],
+      photoFiles: photoFiles(pending),
+    });
+    await page.goto(`/?ionic:mode=${mode}`);
+    await offline(page);
+    await openRecordsList(page);
+    const l = list(page);
+    await expect(l.anon.rows.first().locator('.row-thumb-none')).toBeVisible();
+    await expect(l.anon.rows.first().locator('ion-thumbnail img')).toHaveCount(0);
+    // The phone's own photo is on the phone.
+    await expectThumbnailsDrawn(l.pending.rows);
+    await screenshot(page, `records-list-offline-thumbnails-${mode}`);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, `records-list-offline-thumbnails-${mode}-320`);
 
-  // The network comes back, as the device reports it.
-  await page.unroute(`${PLATFORM}/**`);
-  // The browser's network status event, which the network plugin reports on.
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expectThumbnailsDrawn(l.anon.rows);
-  await expect(l.anon.rows.first().locator('.row-thumb-none')).toHaveCount(0);
-});
+    // The network comes back, as the device reports it.
+    await page.unroute(`${PLATFORM}/**`);
+    // The browser's network status event, which the network plugin reports on.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expectThumbnailsDrawn(l.anon.rows);
+    await expect(l.anon.rows.first().locator('.row-thumb-none')).toHaveCount(0);
+  });
+}

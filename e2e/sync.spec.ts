@@ -386,3 +386,39 @@ test.describe('an update of a record on the platform', () => {
     await screenshot(page, 'sync-updated-refresh-failed');
   });
 });
+
+test('signed in, an answer that comes after the time limit: kept with a notice, then the next refresh finds it on the platform and lists it once', async ({
+  page,
+  request,
+}) => {
+  const notes = 'Answered too late';
+  const user = await registerUser(request);
+  const pending = [localRecord({ type: 'ford', notes })];
+  await seedAndOpen(page, { user, pending, photoFiles: photoFiles(pending) });
+  await openRecordsList(page);
+  const l = list(page);
+  // Filed after 6 s; the e2e build waits 4 s for an answer.
+  await queueFault(request, {
+    path: '/graphql',
+    method: 'POST',
+    bodyContains: notes,
+    delayMs: 6000,
+  });
+  await l.submitAll.click();
+  const notice = page.locator('ion-alert');
+  await expect(notice.locator('.alert-sub-title')).toContainText('could not be sent just now', {
+    timeout: 15_000,
+  });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(l.pending.rows).toHaveCount(1);
+  const created = new Date(pending[0].created_at as number).toISOString();
+  const copies = async () =>
+    (await platformRecords(request)).filter((r) => r.data['created_at'] === created);
+  await expect.poll(copies, { timeout: 10_000 }).toHaveLength(1);
+
+  await pullToRefresh(page, l.content);
+  await expect(l.submitted.rows.locator('.row-name')).toHaveText(['Ford']);
+  await expect(l.root.locator('ion-item-group.group-pending')).toHaveCount(0);
+  expect(await storedPending(page)).toEqual([]);
+  expect(await copies()).toHaveLength(1);
+});
