@@ -422,3 +422,47 @@ test('signed in, an answer that comes after the time limit: kept with a notice, 
   expect(await storedPending(page)).toEqual([]);
   expect(await copies()).toHaveLength(1);
 });
+
+test('signed in, the user signs out while Submit All is on its way: the record answered afterwards is in no list', async ({
+  page,
+  request,
+}) => {
+  const notes = 'Answered after sign-out';
+  const user = await registerUser(request);
+  const pending = [localRecord({ type: 'culvert', notes })];
+  await seedAndOpen(page, { user, pending, photoFiles: photoFiles(pending) });
+  await openRecordsList(page);
+  const l = list(page);
+  await expect(l.submitted.header.locator('ion-spinner')).toHaveCount(0);
+  await queueFault(request, {
+    path: '/graphql',
+    method: 'POST',
+    bodyContains: notes,
+    delayMs: 2500,
+  });
+  await l.submitAll.click();
+
+  await page.locator('survey-list ion-menu-button').click();
+  await page.locator('ion-menu .menu-account').click();
+  const profile = page.locator('page-profile');
+  await profile.locator('ion-button.sign-out').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
+  await expect(profile.locator('ion-button.sign-in')).toBeVisible();
+
+  // The platform files it for the user; the phone lists it nowhere now.
+  await expect
+    .poll(async () => (await platformRecords(request)).filter((r) => r.data['notes'] === notes))
+    .toHaveLength(1);
+  await expect.poll(async () => (await surveysStored(page)).pending).toEqual([]);
+  const stored = await surveysStored(page);
+  expect(stored.submitted).toEqual([]);
+  expect(stored.submitted_anon).toEqual([]);
+});
+
+async function surveysStored(page: Page) {
+  return {
+    pending: await storedPending(page),
+    submitted: await storedList(page, 'submitted'),
+    submitted_anon: await storedList(page, 'submitted_anon'),
+  };
+}
