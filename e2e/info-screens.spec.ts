@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { BrowserContext, Page } from '@playwright/test';
 import { agree } from './first-start.helpers';
 import { expect, screenshot, test } from './fixtures';
-import { PLATFORM } from './support/slot';
+import { APP, PLATFORM } from './support/slot';
 
 const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'));
@@ -284,5 +284,42 @@ test('links leave the app in a new context, and the app stays on its screen', as
     'mailto:partners@velta.example',
   );
 
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a link of a formatted text to the app itself or to a picture in memory goes nowhere', async ({
+  page,
+  consoleErrors,
+}) => {
+  const t = texts('en');
+  // As a translation could carry them.
+  await page.route('**/assets/i18n/en.json', (route) =>
+    route.fulfill({
+      json: {
+        ...t,
+        'content.app_info':
+          '<p><a id="own" href="/_control/reset">reset</a> <a id="memory" href="blob:' +
+          `${APP}/00000000-0000-0000-0000-000000000000">picture</a></p>` +
+          t['content.app_info'],
+      },
+    }),
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/_control|^blob:/.test(request.url())) asked.push(request.url());
+  });
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await startAsNewUser(page, t);
+  await openFromMenu(page, 'page-home', 'info');
+  const appAddress = page.url();
+  for (const id of ['own', 'memory']) {
+    await page.locator(`page-info a#${id}`).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(appAddress);
+    await expect(page.locator('page-info')).toBeVisible();
+  }
+  expect(asked).toEqual([]);
+  expect(popups).toBe(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -235,6 +235,35 @@ test.describe('with the position granted', () => {
   });
 });
 
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('locate says so and offers the settings, then goes back to idle', async ({ page }) => {
+    await page.goto('/');
+    await setNetwork(page, true);
+    await agreeAndSkipSignIn(page);
+    await openMapFromMenu(page);
+    const map = mapScreen(page);
+    await expect.poll(() => page.evaluate(() => !!(window as any).flowmarkMap)).toBe(true);
+    // The round buttons show icons only: their names are what a screen reader says.
+    await expect(page.getByRole('button', { name: 'Barrier types' })).toBeVisible();
+    await page.getByRole('button', { name: 'Show my location' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Permission Required');
+    await expect(alert.locator('button')).toHaveText(['Cancel', 'Open Settings']);
+    for (const height of await alert
+      .locator('button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
+      expect(height).toBeGreaterThanOrEqual(44);
+    }
+    await expect(map.locateButton).not.toHaveClass(/locating|located/);
+    await screenshot(page, 'map-locate-refused', { animations: 'disabled' });
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await renderedFeatures(page, ['location'])).toEqual([]);
+  });
+});
+
 test('offline at opening: the notice only, even when the network returns', async ({ page }) => {
   await page.goto('/');
   await setNetwork(page, true);

@@ -73,6 +73,16 @@ test('a volunteer who recorded anonymously signs in, has the records mailed, tur
   await dialog.locator('ion-input[formcontrolname="password"] input').fill(user.password);
   await dialog.locator('ion-button.tarvo-auth-submit').click();
   await expect(dialog).toHaveCount(0);
+  // The consents go up once, though both the sign-in and the closing dialog ask for them.
+  const consentPuts = async () =>
+    (
+      (await (await request.get(`${PLATFORM}/_control/requests`)).json()) as {
+        method: string;
+        path: string;
+      }[]
+    ).filter((r) => r.method === 'PUT' && r.path === `/projects/24/memberships/${user.id}/data`)
+      .length;
+  await expect.poll(consentPuts).toBe(1);
 
   // Counted from the platform: 3 own and 3 anonymous, past 5 an explorer.
   await expect(profile.locator('.user-name')).toHaveText('Ruth');
@@ -97,6 +107,7 @@ test('a volunteer who recorded anonymously signs in, has the records mailed, tur
   expect(total).toBeLessThanOrEqual(await platformTotal(request));
   await expect(profile.locator('.delete-account')).toHaveCount(0);
   await screenshot(page, 'profile-signed-in');
+  expect(await consentPuts()).toBe(1);
 
   // The rank screen, and back.
   await profile.locator('.rank').click();

@@ -7,6 +7,8 @@ import {
   storedPhotoSize,
   walkForm,
 } from './record-form.helpers';
+import { AGREED_PROFILE, seedState } from './profile.helpers';
+import { list, openRecordsList, registerUser } from './records-list.helpers';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
@@ -160,6 +162,51 @@ test.describe('with the position found', () => {
     expect(draft).not.toHaveProperty('lat');
     expect(draft).not.toHaveProperty('lng');
   });
+
+  test('a reload in the middle of a record leaves it in Pending with every answer', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await agreeAndSkipSignIn(page);
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    await f.activeStep.locator('barrier-grid-selector ion-button[data-key="weir"]').click();
+    await f.next.click();
+    await expect(f.title).toHaveText('Height');
+    const knob = f.activeStep.locator('ion-range .range-knob-handle');
+    await knob.focus();
+    for (let i = 0; i < 4; i++) await knob.press('ArrowRight');
+    await f.next.click();
+    await expect(f.title).toHaveText('Extent');
+    await f.activeStep.locator('ion-segment-button[data-value="full"]').click();
+    await f.next.click();
+    await expect(f.title).toHaveText('Condition');
+    await f.activeStep.locator('ion-segment-button[data-value="yes"]').click();
+    await f.next.click();
+    await expect(f.title).toHaveText('Notes');
+    await f.activeStep.locator('ion-textarea textarea').fill('Weir under the old mill');
+    // As when the phone ends the app in the background.
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+
+    const [draft, ...others] = await storedPending(page);
+    expect(others).toEqual([]);
+    expect(draft).toEqual({
+      id: draft.created_at,
+      created_at: expect.any(Number),
+      photo: expect.stringMatching(/\d+\.image$/),
+      thumbnail: draft.photo,
+      type: 'weir',
+      height: '2-5m',
+      extension: 'full',
+      usefulness: 'yes',
+      notes: 'Weir under the old mill',
+    });
+    expect(await storedPhotoSize(page, draft.photo as string)).toBeGreaterThan(0);
+    await openRecordsList(page);
+    await expect(list(page).pending.rows).toHaveCount(1);
+    await screenshot(page, 'draft-after-reload');
+  });
 });
 
 test.describe('with the position refused', () => {
@@ -177,8 +224,12 @@ test.describe('with the position refused', () => {
     const location = f.activeStep.locator('barrier-location');
     const card = location.locator('.barrier-location-failure');
     await expect(card).toBeVisible();
-    await expect(card.locator('h2')).toHaveText('Location not found');
+    // The app may not use the position: no advice about the sky, but the way to allow it.
+    await expect(card.locator('h2')).toHaveText('Location not allowed');
+    await expect(card).toContainText("Flowmark is not allowed to use this phone's location.");
+    await expect(card).not.toContainText('clear view of the sky');
     await expect(card.locator('ion-button')).toHaveText([
+      'Open Settings',
       'Try Again',
       'Save Draft',
       'Enter Manually',
@@ -206,5 +257,45 @@ test.describe('with the position refused', () => {
     expect(shown).toBe(
       `Location: ${(record.lat as number).toFixed(5)}, ${(record.lng as number).toFixed(5)}`,
     );
+  });
+});
+
+test.describe('signed in, with the additional questions', () => {
+  test.use({ geolocation: { ...HERE, accuracy: 10 }, permissions: ['geolocation'] });
+
+  test('the river width takes a decimal comma and refuses what is no width', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    await seedState(page, {
+      profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
+      settings: { language: 'en' },
+      'tarvo.session': {
+        token: { token: user.token, userId: user.id },
+        user: { id: user.id, email: user.email, username: null },
+      },
+    });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    await openFormAndPickPhoto(page);
+    const f = form(page);
+    await walkForm(page, { to: 'River Width' });
+    const field = f.activeStep.locator('river-width');
+    const input = field.locator('input.native-input');
+    await expect(input).toHaveAttribute('inputmode', 'decimal');
+    for (const typed of ['-5', '1e9']) {
+      await input.fill(typed);
+      await expect(field.locator('.step-panel-error')).toHaveText(
+        'Enter a width in metres, from 0 to 2000.',
+      );
+    }
+    await screenshot(page, 'river-width-refused');
+    await input.fill('12,5');
+    await expect(field.locator('.step-panel-error')).toHaveText('');
+    await expect(input).toHaveValue('12,5');
+    await f.close.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await storedPending(page))[0]?.river_width).toBe('12.5');
   });
 });

@@ -238,6 +238,30 @@ test('a refused provider sign-in shows the login alert, with the platform text a
   expect(await storedProfile(page)).toMatchObject({ signed_in: false });
 });
 
+test('the login alert shows a title and a button with an apostrophe as written', async ({
+  page,
+}) => {
+  const english = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
+  await page.route('**/assets/i18n/en.json', (route) =>
+    route.fulfill({
+      json: {
+        ...english,
+        TARVO_AUTH: { ...english.TARVO_AUTH, LOGIN_ERROR: "Sign-in didn't work", OK: "Let's go" },
+      },
+    }),
+  );
+  const dialog = await openSignInFromFirstRun(page);
+  await page.request.post(`${PLATFORM}/_control/faults`, {
+    data: { path: '/auth/facebook-token', status: 401, body: { statusCode: 401 } },
+  });
+  await dialog.locator('ion-button.tarvo-auth-facebook').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText("Sign-in didn't work");
+  await expect(alert.locator('button')).toHaveText(["Let's go"]);
+  await alert.getByRole('button', { name: "Let's go" }).click();
+  await expect(alert).toHaveCount(0);
+});
+
 test('the first-run "Sign In" with Google ends signed in and asks for the consents to go up', async ({
   page,
   request,

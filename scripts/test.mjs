@@ -1,6 +1,6 @@
 // Runs every test tier in turn and closes with one line that counts them all:
-// lint and type-checks, unit and component tests, the local platform's tests, the release
-// build, the browser-test build and the browser tests.
+// lint and type-checks, unit and component tests, the local platform's tests, the native
+// projects' set-up, the release build, the browser-test build and the browser tests.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -81,6 +81,12 @@ if (existsSync('tools/platform/vitest.config.mts')) {
     vitestCounts,
   );
 }
+await tier(
+  'native project tests',
+  'npx',
+  ['vitest', 'run', '--config', 'tools/native/vitest.config.mts'],
+  vitestCounts,
+);
 await tier(
   'script tests',
   'npx',

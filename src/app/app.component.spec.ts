@@ -27,15 +27,16 @@ function setUp(state: Partial<AppState> = {}) {
     );
   }) as any);
   const loggedIn = new Subject<boolean>();
-  let restored: ((pluginId: string) => void) | undefined;
+  let restored: ((result: { pluginId: string }) => void) | undefined;
   const native = {
     isNative: () => false,
     renderStatusBar: vi.fn(),
     showStatusBarAndHideSplash: vi.fn(),
     deviceLanguage: vi.fn(async (): Promise<unknown> => 'de-DE'),
-    onRestoredResult: (handler: (id: string) => void) => (restored = handler),
+    onRestoredResult: (handler: (result: { pluginId: string }) => void) => (restored = handler),
   };
   const alert = { present: vi.fn() };
+  const drafts = { pickUpRestoredPicture: vi.fn(async () => true) };
   const alertCtrl = { create: vi.fn(async () => alert) };
   const backButton = { set: vi.fn() };
   const app = new VeltaApp(
@@ -50,6 +51,7 @@ function setUp(state: Partial<AppState> = {}) {
     alertCtrl as any,
     { ready: async () => 'dom' } as any,
     { markShown: vi.fn() } as any,
+    { get: () => drafts } as any,
   );
   const hydrate = (changes: Partial<AppState> = {}) =>
     store.setState({ ...initialAppState, ...state, ...changes, hydrated: true });
@@ -62,7 +64,8 @@ function setUp(state: Partial<AppState> = {}) {
     alertCtrl,
     backButton,
     hydrate,
-    restored: (id: string) => restored!(id),
+    drafts,
+    restored: (result: { pluginId: string; data?: unknown }) => restored!(result),
   };
 }
 
@@ -148,6 +151,25 @@ describe('VeltaApp start-up', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('gbCym');
   });
 
+  it.each(['../../evil', '__proto__', 'constructor', 'xx', 'EN'])(
+    'never loads the stored language %s, which is none of the list, and takes the device language',
+    async (stored) => {
+      const { dispatched, hydrate, store } = setUp({
+        profile: { ...initialAppState.profile, isDppSent: true },
+      });
+      const translate = TestBed.inject(TranslateService);
+      const use = vi.spyOn(translate, 'use');
+      hydrate({ settings: { language: stored } });
+      await flush();
+      expect(dispatched).toContain('[Settings] Update Language de');
+      expect(use.mock.calls.map(([lang]) => lang)).not.toContain(stored);
+      store.setState({ ...initialAppState, hydrated: true, settings: { language: 'de' } });
+      await flush();
+      expect(translate.getCurrentLang()).toBe('de');
+      expect(document.documentElement.lang).toBe('de');
+    },
+  );
+
   it('keeps following language changes after a language file failed to load', async () => {
     const { store, backButton, hydrate } = setUp({
       profile: { ...initialAppState.profile, isDppSent: true },
@@ -155,10 +177,10 @@ describe('VeltaApp start-up', () => {
     const translate = TestBed.inject(TranslateService);
     const use = translate.use.bind(translate);
     vi.spyOn(translate, 'use').mockImplementation((lang: string) =>
-      lang === 'xx' ? throwError(() => new Error('404 xx.json')) : use(lang),
+      lang === 'sk' ? throwError(() => new Error('404 sk.json')) : use(lang),
     );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    hydrate({ settings: { language: 'xx' } });
+    hydrate({ settings: { language: 'sk' } });
     await flush();
     expect(backButton.set).not.toHaveBeenCalled();
     store.setState({ ...initialAppState, hydrated: true, settings: { language: 'de' } });
@@ -170,12 +192,18 @@ describe('VeltaApp start-up', () => {
   it.each([
     ['Camera', 1],
     ['Geolocation', 0],
-  ])('shows the low-memory notice for a pending %s result only', async (pluginId, alerts) => {
-    const { alertCtrl, restored } = setUp();
-    restored(pluginId);
-    await flush();
-    expect(alertCtrl.create).toHaveBeenCalledTimes(alerts);
-  });
+  ])(
+    'shows the low-memory notice and keeps the picture for a pending %s result only',
+    async (pluginId, calls) => {
+      const { alertCtrl, restored, drafts } = setUp();
+      const result = { pluginId, success: true, data: { uri: 'file:///cache/p.jpg' } };
+      restored(result);
+      await vi.waitFor(() => expect(drafts.pickUpRestoredPicture).toHaveBeenCalledTimes(calls));
+      await flush();
+      expect(alertCtrl.create).toHaveBeenCalledTimes(calls);
+      if (calls) expect(drafts.pickUpRestoredPicture).toHaveBeenCalledWith(result);
+    },
+  );
 
   it.each(['nowhere', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])(
     'refuses the menu key %s, which names no screen',

@@ -1,4 +1,4 @@
-import { Component, Type, ViewChild, signal } from '@angular/core';
+import { Component, Injector, Type, ViewChild, signal } from '@angular/core';
 import { NavHost } from './components/nav-host/nav-host.directive';
 import { AlertController } from './providers/overlay-controllers';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -28,12 +28,14 @@ import { FirstPage } from './after-start-up';
 import { pages } from './app.pages';
 import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
 import { HomePage } from './pages/home/home.page';
+import { isLanguageCode } from './pages/languages/languages';
 import { AppMenu } from './providers/app-menu.provider';
 import { AppNav } from './providers/app-nav.provider';
 import { BackButtonLabel } from './providers/back-button-label.provider';
 import { ImageCache } from './providers/image-cache.provider';
 import { ShellIcons } from './providers/shell-icons.provider';
 import { NativeShell } from './providers/native-shell.provider';
+import type { RestoredResult } from './providers/survey-drafts.provider';
 import { AppState, getProfileState, getSettingsState, getState } from './reducers';
 import { detectWebGLContext, formatLang, htmlLang, preloadLocalImages } from './utils';
 
@@ -104,6 +106,7 @@ export class VeltaApp {
     private readonly alertCtrl: AlertController,
     private readonly icons: ShellIcons,
     private readonly firstPage: FirstPage,
+    private readonly injector: Injector,
   ) {
     this.translate.setFallbackLang('en');
     this.translate.use('en');
@@ -118,14 +121,17 @@ export class VeltaApp {
         take(1),
       )
       .subscribe(([, settings]) => this.start(settings.language));
-    this.native.onRestoredResult((pluginId) => {
-      if (pluginId === 'Camera') void this.showLowMemoryNotice();
+    this.native.onRestoredResult((result) => {
+      if (result.pluginId !== 'Camera') return;
+      void this.showLowMemoryNotice();
+      void this.pickUpRestoredPicture(result);
     });
   }
 
   private start(storedLanguage: string | null): void {
     this.subscribeToUserLoggedIn();
-    if (storedLanguage === null) void this.settleDeviceLanguage();
+    // None stored (the first start), or one that is none of ours: the device's.
+    if (!isLanguageCode(storedLanguage)) void this.settleDeviceLanguage();
     this.followLanguage();
     const profile = getState(this.store, 'profile');
     this.rootPage = profile.agreed_health_safety ? HomePage : HealthSafetyAgreementPage;
@@ -158,7 +164,8 @@ export class VeltaApp {
     (this.store.select(getSettingsState) as Observable<AppState['settings']>)
       .pipe(
         mapTo((s) => s.language),
-        filter((lang): lang is string => !!lang),
+        // Only the files we ship: a stored value must never name another path to fetch.
+        filter(isLanguageCode),
         distinctUntilChanged(),
         tap((lang) => (document.documentElement.lang = htmlLang(lang))),
         switchMap((lang) =>
@@ -216,6 +223,17 @@ export class VeltaApp {
       if (this.native.isNative())
         void this.native.showStatusBarAndHideSplash().catch((e) => console.error(e));
     }, 500);
+  }
+
+  /** The picture that the camera took while the app was stopped goes to the draft it was for. */
+  private async pickUpRestoredPicture(result: RestoredResult): Promise<void> {
+    try {
+      // Only ever needed after such a stop: kept off the first bundle.
+      const { SurveyDrafts } = await import('./providers/survey-drafts.provider');
+      await this.injector.get(SurveyDrafts).pickUpRestoredPicture(result);
+    } catch (error) {
+      console.error('Could not keep the picture taken while the app was stopped', error);
+    }
   }
 
   private async showLowMemoryNotice(): Promise<void> {

@@ -10,6 +10,9 @@ export interface BuildSettings {
   /** Crash-report address; empty turns crash reporting off. */
   crashReportUrl: string;
   googleWebClientId: string;
+  /** Facebook app id and client token of the phone's Facebook sign-in; empty leaves it unset. */
+  facebookAppId: string;
+  facebookClientToken: string;
   googleMapsKey: string;
   /** Base address of the map service that hosts the vector-map styles, no trailing slash. */
   mapServiceUrl: string;

@@ -11,6 +11,8 @@ export const environment: BuildSettings = {
   anonApiKey: 'dev-anonymous-key',
   crashReportUrl: '',
   googleWebClientId: '000000000000-localdevelopmentclientid000000000.apps.googleusercontent.com',
+  facebookAppId: '',
+  facebookClientToken: '',
   googleMapsKey: '',
   // The local platform stands in for the map service under its own path.
   mapServiceUrl: `${LOCAL_PLATFORM}/map-service`,

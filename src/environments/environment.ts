@@ -9,6 +9,8 @@ export const environment: BuildSettings = {
   anonApiKey: '',
   crashReportUrl: '',
   googleWebClientId: '',
+  facebookAppId: '',
+  facebookClientToken: '',
   googleMapsKey: '',
   mapServiceUrl: 'https://maps.velta.example',
   mapServiceToken: '',

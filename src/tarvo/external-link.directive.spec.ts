@@ -115,6 +115,10 @@ describe('opening links outside the app', () => {
       '<p><a id="plain" href="https://partner.example.org/"><b id="inner">partner</b></a></p>',
       '<p><a id="script" href="javascript:alert(1)">bad</a></p>',
       '<p><a id="anchor" href="#top">top</a></p>',
+      '<p><a id="own" href="/_control/reset">reset</a></p>',
+      '<p><a id="relative" href="assets/i18n/en.json">file</a></p>',
+      '<p><a id="blob" href="blob:http://localhost/0f1e">picture</a></p>',
+      '<p><a id="data" href="data:text/html,hi">data</a></p>',
       '<svg id="icon" viewBox="0 0 10 10"><path d="M0 0h10v10z"></path></svg>',
     ].join('');
 
@@ -140,7 +144,12 @@ describe('opening links outside the app', () => {
         [['browser', 'https://partner.example.org/']],
       ],
       ['a script link', 'script', true, []],
-      ['a link to a place on the page', 'anchor', false, []],
+      // None of these may take the app's web view anywhere.
+      ['a link to a place on the page', 'anchor', true, []],
+      ['a link to an address of the app itself', 'own', true, []],
+      ['a relative link', 'relative', true, []],
+      ['a link to a picture in memory', 'blob', true, []],
+      ['a data link', 'data', true, []],
     ])('handles %s', (_case, id, prevented, opened) => {
       target.native = true;
       expect(click(inside(id))).toBe(prevented);

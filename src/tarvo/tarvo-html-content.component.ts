@@ -30,28 +30,16 @@ export class TarvoHtmlContentComponent {
     private readonly opener: TarvoLinkOpener,
   ) {}
 
-  /** Links inside the text never navigate the app's web view away from the app. */
+  /**
+   * A link inside the text never navigates the app's web view, not even to an address of the
+   * app itself: it opens outside the app, or not at all.
+   */
   onClick(event: Event): void {
     const link = event.target instanceof Element ? event.target.closest('a') : null;
     if (link === null) {
       return;
     }
-    const address = linkAddress(link);
-    if (link.hasAttribute('external-link') || leavesApp(address)) {
-      event.preventDefault();
-      this.opener.open(address);
-    }
-  }
-}
-
-/** An address that is not a place inside this page. */
-function leavesApp(address: string | null): boolean {
-  if (address === null || address === '' || address.startsWith('#')) {
-    return false;
-  }
-  try {
-    return new URL(address, document.baseURI).origin !== window.location.origin;
-  } catch {
-    return true;
+    event.preventDefault();
+    this.opener.open(linkAddress(link));
   }
 }

@@ -82,8 +82,14 @@ describe('TarvoTimeagoPipe', () => {
     ['no time', undefined],
     ['an empty text', ''],
     ['a text that is no time', 'yesterday-ish'],
+    // Stored state that was tampered with.
+    ['an object that cannot become a time', JSON.parse('{"toString": 1}')],
+    ['an empty object', {}],
+    ['a list', [NOW]],
+    ['a flag', true],
+    ['an endless number', Infinity],
   ])('gives the empty text for %s', async (_case, created) => {
-    expect(await firstValueFrom(pipe.transform(created))).toBe('');
+    expect(await firstValueFrom(pipe.transform(created as never))).toBe('');
   });
 
   it('moves on as time passes, once per change of text', async () => {

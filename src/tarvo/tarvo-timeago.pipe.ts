@@ -36,15 +36,21 @@ export function timeagoText(elapsed: number): TimeagoText {
   return unit === undefined ? { key } : { key, x: Math.floor(ms / unit) };
 }
 
+/** The time in ms; NaN for anything that is no time, such as a value from tampered storage. */
+function timeOf(value: unknown): number {
+  if (typeof value === 'number' || value instanceof Date) return new Date(value).getTime();
+  if (typeof value === 'string' && value !== '') return new Date(value).getTime();
+  return NaN;
+}
+
 /** A creation time (ms or ISO text) to a relative-time text that keeps itself current. */
 @Pipe({ name: 'tarvoTimeago', standalone: true })
 export class TarvoTimeagoPipe implements PipeTransform {
   constructor(private readonly translate: TranslateService) {}
 
   transform(value: number | string | Date | null | undefined): Observable<string> {
-    const time =
-      value === null || value === undefined || value === '' ? NaN : new Date(value).getTime();
-    if (Number.isNaN(time)) {
+    const time = timeOf(value);
+    if (!Number.isFinite(time)) {
       return of('');
     }
     return interval(TIMEAGO_REFRESH_MS).pipe(

@@ -20,6 +20,20 @@ export function isWatchTimeout(err: unknown): boolean {
   return code === W3C_TIMEOUT || code === NATIVE_TIMEOUT;
 }
 
+/** W3C GeolocationPositionError.PERMISSION_DENIED. */
+const W3C_PERMISSION_DENIED = 1;
+/** The native plugin's codes for a location permission refused, or restricted on the phone. */
+const NATIVE_REFUSED: readonly string[] = ['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008'];
+
+/** True when a position failed because the app may not use the position at all. */
+export function isPermissionRefused(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false;
+  const code = (err as { code?: unknown }).code;
+  return (
+    code === W3C_PERMISSION_DENIED || (typeof code === 'string' && NATIVE_REFUSED.includes(code))
+  );
+}
+
 /** The plugin itself; a token so that a test can see what reaches it. */
 export const GEOLOCATION_PLUGIN = new InjectionToken<
   Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>

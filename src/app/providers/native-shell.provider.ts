@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import type { RestoredResult } from './survey-drafts.provider';
 
 /** The native-bridge calls of the root shell, in one place so that tests can replace them. */
 @Injectable({ providedIn: 'root' })
@@ -47,8 +48,8 @@ export class NativeShell {
     return () => handle.remove();
   }
 
-  /** Calls back with the plugin name of a result that waited while the app was stopped. */
-  onRestoredResult(handler: (pluginId: string) => void): void {
-    void App.addListener('appRestoredResult', (event) => handler(event.pluginId));
+  /** Calls back with a plugin result that waited while the app was stopped. */
+  onRestoredResult(handler: (result: RestoredResult) => void): void {
+    void App.addListener('appRestoredResult', (event) => handler(event));
   }
 }

@@ -7,14 +7,13 @@ import type {
 } from '@capacitor/camera';
 // The plugin's entry pulls in its browser code; the option values alone come from here.
 import { CameraDirection, MediaTypeSelection } from '@capacitor/camera/dist/esm/definitions';
-import { AlertController } from './overlay-controllers';
 
 import { CameraPermissions, CameraProvider, PictureRecord } from './camera.provider';
-import { NativeSettingsProvider } from './native-settings.provider';
 import { NativeShell } from './native-shell.provider';
 import { PhotoFilesProvider, storedPhotoName } from './photo-files.provider';
 import { PhotoSweeper } from './photo-sweeper.provider';
 import { PictureScaler } from './picture-scaler.provider';
+import { SettingsAlert } from './settings-alert.provider';
 
 export type { PictureRecord } from './camera.provider';
 
@@ -93,10 +92,9 @@ export class TarvoPhoto {
   private readonly releases = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly alerts: AlertController,
+    private readonly settingsAlert: SettingsAlert,
     private readonly camera: CameraProvider,
     private readonly files: PhotoFilesProvider,
-    private readonly settings: NativeSettingsProvider,
     private readonly shell: NativeShell,
     @Inject(PHOTO_FALLBACK_URL) private readonly fallbackUrl: string,
     private readonly scaler: PictureScaler,
@@ -197,24 +195,8 @@ export class TarvoPhoto {
     return this.camera.chooseFromGallery({ ...LIBRARY_DEFAULTS, ...options });
   }
 
-  async showAlertSettings(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Permission Required',
-      message:
-        'To continue, please grant the necessary permissions in your device settings. Without these permissions, this feature cannot work.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Open Settings',
-          handler: () => {
-            this.settings
-              .openAppSettings()
-              .catch((err: unknown) => console.error('Could not open the settings', err));
-          },
-        },
-      ],
-    });
-    await alert.present();
+  showAlertSettings(): Promise<void> {
+    return this.settingsAlert.show();
   }
 
   /**

@@ -582,6 +582,46 @@ describe('TarvoProvider', () => {
       expect(error.mock.calls[0][0]).toBe('Problem submitting preferences: ');
     });
 
+    it('consents: the same consents of the same user go up once, also when asked for twice at once', async () => {
+      signIn();
+      const agreed = { ...initialProfile, agreed_health_safety: true, agreed_data_privacy: true };
+      // At a sign-in from the profile screen: once for the sign-in, once as the dialog closes.
+      const first = tarvo.uploadPreferences(agreed);
+      const second = tarvo.uploadPreferences({ ...agreed });
+      await settle();
+      http.expectOne(`${API}/projects/24/memberships/7/data`).flush({});
+      expect([await first, await second]).toEqual([true, true]);
+      expect(await tarvo.uploadPreferences(agreed)).toBe(true);
+      await settle();
+      http.expectNone(() => true);
+
+      // Changed consents, or another user, go up again.
+      const changed = tarvo.uploadPreferences({ ...agreed, agreed_contact_consent: true });
+      await settle();
+      http.expectOne(`${API}/projects/24/memberships/7/data`).flush({});
+      expect(await changed).toBe(true);
+      TestBed.inject(TarvoUser).setProfile({ id: 8, email: 'bo@example.org' });
+      const other = tarvo.uploadPreferences({ ...agreed, agreed_contact_consent: true });
+      await settle();
+      http.expectOne(`${API}/projects/24/memberships/8/data`).flush({});
+      expect(await other).toBe(true);
+    });
+
+    it('consents: after a failed upload the same consents are sent again', async () => {
+      signIn();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failed = tarvo.uploadPreferences(initialProfile);
+      await settle();
+      http
+        .expectOne(`${API}/projects/24/memberships/7/data`)
+        .flush({}, { status: 500, statusText: 'x' });
+      expect(await failed).toBe(false);
+      const again = tarvo.uploadPreferences(initialProfile);
+      await settle();
+      http.expectOne(`${API}/projects/24/memberships/7/data`).flush({});
+      expect(await again).toBe(true);
+    });
+
     it('tiles: a tile-set request without a token, and the address template', async () => {
       signIn();
       const url = tarvo.getMapUrl();

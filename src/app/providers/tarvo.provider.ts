@@ -104,9 +104,12 @@ function requestFailure(error: unknown, what: string): PlatformRequestError {
   return new PlatformRequestError(`${what}: ${reason}`);
 }
 
-/** The app's one gateway to the platform for record data. It keeps nothing between calls. */
+/** The app's one gateway to the platform for record data. */
 @Injectable({ providedIn: 'root' })
 export class TarvoProvider {
+  /** The last consents upload, by user and content; a failed one is forgotten. */
+  private consentsUpload?: { key: string; sent: Promise<boolean> };
+
   constructor(
     private readonly client: TarvoClient,
     private readonly user: TarvoUser,
@@ -292,7 +295,10 @@ export class TarvoProvider {
         agreed_contact_consent: profile.agreed_contact_consent,
       },
     });
-    return new Promise((resolve) => {
+    // A sign-in asks for the consents and so does the dialog it ran in: one PUT serves both.
+    const key = `${this.user.id}\n${body}`;
+    if (this.consentsUpload?.key === key) return this.consentsUpload.sent;
+    const sent = new Promise<boolean>((resolve) => {
       this.client
         .request(`/projects/${projectId}/memberships/${this.user.id}/data`, { method: 'PUT', body })
         .subscribe({
@@ -304,6 +310,13 @@ export class TarvoProvider {
           },
         });
     });
+    const upload = { key, sent };
+    this.consentsUpload = upload;
+    // One that failed may be tried again.
+    void sent.then((ok) => {
+      if (!ok && this.consentsUpload === upload) this.consentsUpload = undefined;
+    });
+    return sent;
   }
 
   get isAnonymous(): boolean {

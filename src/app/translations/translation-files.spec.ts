@@ -300,7 +300,7 @@ describe.each(languageFiles())('translation file %s', (file) => {
 describe('English file', () => {
   const data = readJson('en.json') as Record<string, unknown>;
 
-  it('holds 290 flat texts and the four groups at their sizes, 372 texts in all', () => {
+  it('holds 296 flat texts and the four groups at their sizes, 378 texts in all', () => {
     const flat = Object.keys(data).filter((name) => typeof data[name] === 'string');
     const groupSizes = Object.fromEntries(
       Object.keys(data)
@@ -308,9 +308,9 @@ describe('English file', () => {
         .map((name) => [name, Object.keys(data[name] as object).length]),
     );
     expect({ flat: flat.length, groups: groupSizes, total: english.size }).toEqual({
-      flat: 291,
+      flat: 297,
       groups: GROUP_SIZES,
-      total: 373,
+      total: 379,
     });
   });
 
@@ -343,6 +343,7 @@ describe('English file', () => {
       'survey.barrier_location.geolocation_results.location_found': ['lat', 'lng'],
       'survey.barrier_location.geolocation_results.accuracy_found': ['acc'],
       'survey.labels.items_selected': ['selected'],
+      'survey.river_width.labels.invalid': ['max'],
       'survey.verification_state.label': ['status'],
       'survey.notification.labels.survey_submitted_body': ['rank', 'remaining'],
       'survey.notification.labels.kept_body': ['count'],

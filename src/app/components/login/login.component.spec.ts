@@ -231,6 +231,21 @@ describe('TarvoLoginComponent', () => {
       },
     );
 
+    it('shows a title and a button with an apostrophe as written; only the message is markup', async () => {
+      auth['login'].mockRejectedValueOnce(new Error('boom'));
+      await open();
+      TestBed.inject(TranslateService).setTranslation(
+        'en',
+        { TARVO_AUTH: { LOGIN_ERROR: "Erreur d'identification", OK: "D'accord & <fin>" } } as any,
+        true,
+      );
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await dialog.google();
+      expect(alerts[0].header).toBe("Erreur d'identification");
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(["D'accord & <fin>"]);
+      expect(alerts[0].message).toBe('An error occured.');
+    });
+
     it('a sign-in that ends after the dialog was closed keeps the result false', async () => {
       const pending = deferred<{ token: string }>();
       auth['login'].mockReturnValueOnce(pending.promise);

@@ -78,6 +78,18 @@ export const SHARED_STYLES = `
     min-height: 44px;
     white-space: normal;
   }
+  /* In iOS style the title is centred over the whole bar and cut where the buttons begin:
+     here it keeps to the room between them, and a long one takes a second line. */
+  ion-title.ios {
+    position: static;
+    padding-inline: 4px;
+  }
+  .tarvo-auth-title-text {
+    display: block;
+    white-space: normal;
+    line-height: 1.2;
+    overflow-wrap: anywhere;
+  }
 `;
 
 export const DEFAULT_STYLES = `
@@ -149,8 +161,9 @@ export const DEFAULT_STYLES = `
     gap: 8px;
     margin-top: 12px;
   }
+  /* Side by side while both fit on one line each, one above the other when not. */
   .tarvo-auth-row ion-button {
-    flex: 1 1 140px;
+    flex: 1 1 max-content;
   }
 `;
 
@@ -164,7 +177,7 @@ export const DEFAULT_TEMPLATE = `
         </ion-button>
       }
     </ion-buttons>
-    <ion-title>{{ titleKey() | translate }}</ion-title>
+    <ion-title><span class="tarvo-auth-title-text">{{ titleKey() | translate }}</span></ion-title>
     <ion-buttons slot="end">
       <ion-button class="tarvo-auth-close" (click)="close()" aria-label="Close">
         <ion-icon slot="icon-only" name="close"></ion-icon>
@@ -622,11 +635,12 @@ export class TarvoLoginComponent {
   }
 
   private async showLoginAlert(failure: unknown): Promise<void> {
-    // Alerts render markup; a text from the platform or a plugin must stay text.
+    // Only an alert's message is markup: a text from the platform or a plugin there must stay
+    // text. The title and the buttons are shown as text already.
     const alert = await this.alertCtrl.create({
-      header: escapeHtml(translateKey(this.translate, 'LOGIN_ERROR')),
+      header: translateKey(this.translate, 'LOGIN_ERROR'),
       message: escapeHtml(this.providerFailureText(failure)),
-      buttons: [{ text: escapeHtml(translateKey(this.translate, 'OK')), role: 'cancel' }],
+      buttons: [{ text: translateKey(this.translate, 'OK'), role: 'cancel' }],
     });
     await alert.present();
   }

@@ -24,6 +24,11 @@ export const LANGUAGES = [
 
 export type LanguageCode = (typeof LANGUAGES)[number];
 
+/** True for a code of the list only: a stored value may have been tampered with. */
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
 /** Each language's name in itself, so that its speakers find it whatever language is in use. */
 export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
   da: 'Dansk',

@@ -11,6 +11,7 @@ import { MapProvider } from '../../providers/map.provider';
 import { NativeFix, NativeGeolocationProvider } from '../../providers/native-geolocation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { AppState, initialAppState } from '../../reducers';
+import { SettingsAlert } from '../../providers/settings-alert.provider';
 import { MapRenderer, VectorMapSettings } from './map-renderer';
 import { LOCATE_TIMEOUT_MS, MapPage } from './map.page';
 import { FakeMap } from './testing/fake-map';
@@ -34,6 +35,8 @@ const TEXTS = {
   'map.labels.no_connection': 'No network connection.',
   'map.labels.app_data': 'Atlas data',
   'map.labels.atlas_data': 'App data',
+  'map.labels.legend': 'Barrier types',
+  'map.labels.locate': 'Show my location',
   'survey.barrier_type.dam.name': 'Dam',
   'survey.barrier_type.sluice_gate.name': 'Sluice',
 };
@@ -78,6 +81,7 @@ async function open({ online = true, mapUrl = TILES }: Opening = {}) {
   };
   const maps: FakeMap[] = [];
   const settings: VectorMapSettings[] = [];
+  const settingsAlert = { show: vi.fn(async () => undefined) };
   const renderer = {
     create: vi.fn(async (s: VectorMapSettings) => {
       settings.push(s);
@@ -97,6 +101,7 @@ async function open({ online = true, mapUrl = TILES }: Opening = {}) {
       { provide: NetworkStatusProvider, useValue: network },
       { provide: NativeGeolocationProvider, useValue: geolocation },
       { provide: MapRenderer, useValue: renderer },
+      { provide: SettingsAlert, useValue: settingsAlert },
     ],
   });
   useTranslations(TestBed.inject(TranslateService), TEXTS);
@@ -130,6 +135,7 @@ async function open({ online = true, mapUrl = TILES }: Opening = {}) {
     renderer,
     maps,
     settings,
+    settingsAlert,
     mapCreated,
   };
 }
@@ -404,14 +410,25 @@ describe('MapPage', () => {
       expect(t.map.eased).toHaveLength(1);
     });
 
-    it('a refused position ends the spinning silently', async () => {
-      const t = await openLoaded();
-      t.page.locate();
-      t.positions[0].reject({ message: 'denied' });
-      await flush();
-      expect([t.page.locating(), t.page.located()]).toEqual([false, false]);
-      expect(t.map.eased).toEqual([]);
-    });
+    it.each([
+      ['refused in a browser', { code: 1, message: 'User denied Geolocation' }, 1],
+      ['refused on a phone', { code: 'OS-PLUG-GLOC-0003', message: 'denied' }, 1],
+      ['restricted on an iPhone', { code: 'OS-PLUG-GLOC-0008', message: 'restricted' }, 1],
+      ['unavailable', { code: 2, message: 'Position unavailable' }, 0],
+      ['switched off', { code: 'OS-PLUG-GLOC-0007', message: 'not enabled' }, 0],
+      ['failed', new Error('failure'), 0],
+    ])(
+      'a position %s ends the spinning; only a refusal offers the settings',
+      async (_, err, alerts) => {
+        const t = await openLoaded();
+        t.page.locate();
+        t.positions[0].reject(err);
+        await flush();
+        expect([t.page.locating(), t.page.located()]).toEqual([false, false]);
+        expect(t.map.eased).toEqual([]);
+        expect(t.settingsAlert.show).toHaveBeenCalledTimes(alerts);
+      },
+    );
 
     it('a request that never answers stops spinning after the time-out; its late answer is dropped', async () => {
       const t = await openLoaded();
@@ -557,6 +574,21 @@ describe('MapPage', () => {
       await t.render();
       expect(button().classList).toContain('located');
       expect(button().classList).not.toContain('locating');
+    });
+
+    it('names its two round buttons, which show icons only, and says their states', async () => {
+      const t = await openLoaded();
+      const legend = t.el.querySelector('.legend-button') as HTMLElement;
+      const locate = t.el.querySelector('.locate-button') as HTMLElement;
+      expect([legend.getAttribute('aria-label'), locate.getAttribute('aria-label')]).toEqual([
+        'Barrier types',
+        'Show my location',
+      ]);
+      expect(locate.getAttribute('aria-pressed')).toBe('false');
+      locate.click();
+      t.positions[0].resolve(fix(1, 51));
+      await t.render();
+      expect(locate.getAttribute('aria-pressed')).toBe('true');
     });
   });
 });

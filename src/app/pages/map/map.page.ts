@@ -4,6 +4,7 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  inject,
   Injector,
   OnDestroy,
   signal,
@@ -29,7 +30,12 @@ import { icons } from '../../icons/icons';
 import { BARRIER_TYPE_COLOURS } from '../../icons/type-colours';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { MapProvider } from '../../providers/map.provider';
-import { NativeFix, NativeGeolocationProvider } from '../../providers/native-geolocation.provider';
+import {
+  isPermissionRefused,
+  NativeFix,
+  NativeGeolocationProvider,
+} from '../../providers/native-geolocation.provider';
+import { SettingsAlert } from '../../providers/settings-alert.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { SurveyFields, SurveyFieldsProvider } from '../../providers/survey-fields.provider';
 import { AppState, getMapUrl } from '../../reducers';
@@ -121,6 +127,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   private locateRequest = 0;
   private creationTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  private readonly settingsAlert = inject(SettingsAlert);
 
   constructor(
     private readonly store: Store<AppState>,
@@ -250,11 +257,17 @@ export class MapPage implements AfterViewInit, OnDestroy {
     const request = ++this.locateRequest;
     withTimeout(this.geolocation.getCurrentPosition(), LOCATE_TIMEOUT_MS).then(
       (fix) => this.showPosition(fix),
-      () => {
-        // A refused, failed or timed-out request ends its own spinning, silently.
+      (err: unknown) => {
+        // A failed or timed-out request ends its own spinning, silently; a refused one says
+        // where the position can be allowed.
         if (request !== this.locateRequest) return;
         this.locating.set(false);
         this.located.set(false);
+        if (isPermissionRefused(err) && !this.destroyed) {
+          this.settingsAlert
+            .show()
+            .catch((e: unknown) => console.error('Could not show the permission alert', e));
+        }
       },
     );
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TarvoConfig } from '../../../tarvo';
 import { TEST_CONFIG, provideTestTarvo, MemoryStorage } from '../../../tarvo/tarvo-testing';
 import { NativeShell } from '../native-shell.provider';
-import { DeviceSignInPlugins, SOCIAL_LOGIN } from './device-sign-in-plugins';
+import { DeviceSignInPlugins, FACEBOOK_APP, SOCIAL_LOGIN } from './device-sign-in-plugins';
 import { USER_CANCELLED } from './sign-in-plugins';
 
 function fakePlugin() {
@@ -16,10 +16,11 @@ function fakePlugin() {
 describe('DeviceSignInPlugins', () => {
   let plugin: ReturnType<typeof fakePlugin>;
 
-  function build(platform: string): DeviceSignInPlugins {
+  function build(platform: string, facebook = { appId: '', clientToken: '' }): DeviceSignInPlugins {
     TestBed.configureTestingModule({
       providers: [
         ...provideTestTarvo(new MemoryStorage()),
+        { provide: FACEBOOK_APP, useValue: facebook },
         { provide: NativeShell, useValue: { platform: () => platform } },
         { provide: SOCIAL_LOGIN, useValue: async () => ({ SocialLogin: plugin }) },
         DeviceSignInPlugins,
@@ -46,6 +47,17 @@ describe('DeviceSignInPlugins', () => {
       expect(options['apple']).toEqual(apple);
     },
   );
+
+  it.each([
+    ['with the build’s app id and client token', { appId: '1234', clientToken: 'ct' }, true],
+    ['without an app id', { appId: '', clientToken: '' }, false],
+  ])('sets up Facebook sign-in %s: %s', async (_name, facebook, set) => {
+    await build('android', facebook)
+      .facebookLogin(['email'])
+      .catch(() => undefined);
+    const options = plugin.initialize.mock.calls[0][0] as Record<string, any>;
+    expect(options['facebook']).toEqual(set ? facebook : undefined);
+  });
 
   it('works with a plugin object that answers to every name, as the bridge’s do', async () => {
     // The bridge's plugin objects make a method of any name, `then` included: handed through a

@@ -1,5 +1,6 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import { environment } from '../../../environments/environment';
 import { TarvoConfig } from '../../../tarvo';
 import { NativeShell } from '../native-shell.provider';
 import {
@@ -25,6 +26,18 @@ export const SOCIAL_LOGIN = new InjectionToken<() => Promise<SocialLoginModule>>
   factory: () => () => import('@capgo/capacitor-social-login'),
 });
 
+/** The build's Facebook app; without it the plugin has no Facebook provider to sign in with. */
+export const FACEBOOK_APP = new InjectionToken<{ appId: string; clientToken: string }>(
+  'FACEBOOK_APP',
+  {
+    providedIn: 'root',
+    factory: () => ({
+      appId: environment.facebookAppId,
+      clientToken: environment.facebookClientToken,
+    }),
+  },
+);
+
 /** The plugin marks a backed-out sign-in with this code; the app expects the bare text. */
 function asCancel(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
@@ -40,6 +53,7 @@ export class DeviceSignInPlugins extends SignInPlugins {
     private readonly config: TarvoConfig,
     private readonly shell: NativeShell,
     @Inject(SOCIAL_LOGIN) private readonly loadPlugin: () => Promise<SocialLoginModule>,
+    @Inject(FACEBOOK_APP) private readonly facebook: { appId: string; clientToken: string },
   ) {
     super();
   }
@@ -53,6 +67,7 @@ export class DeviceSignInPlugins extends SignInPlugins {
           iOSServerClientId: this.config.googleWebClientId,
           mode: 'online',
         },
+        ...(this.facebook.appId ? { facebook: { ...this.facebook } } : {}),
         // Apple signs in on iOS only, with no client id and no redirect address.
         ...(this.shell.platform() === 'ios' ? { apple: { redirectUrl: '' } } : {}),
       }),

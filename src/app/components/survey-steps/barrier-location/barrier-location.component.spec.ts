@@ -11,6 +11,7 @@ import {
   NativeGeolocationProvider,
   NativeWatchCallback,
 } from '../../../providers/native-geolocation.provider';
+import { SettingsAlert } from '../../../providers/settings-alert.provider';
 import { TarvoGeoPosition, TarvoGeolocator } from '../../../providers/tarvo-geolocator.provider';
 import { TarvoMapComponent } from '../../tarvo-map/tarvo-map.component';
 import { provideTestTranslations, useTranslations } from '../testing/translations';
@@ -23,6 +24,10 @@ const TEXTS: Record<string, string> = {
   'survey.barrier_location.geolocating': 'Finding location...',
   'survey.barrier_location.geolocation_failed.title': 'Location not found',
   'survey.barrier_location.geolocation_failed.manual_action': 'Enter Manually',
+  'survey.barrier_location.geolocation_failed.info_try_again': 'Move to an open space.',
+  'survey.barrier_location.geolocation_failed.permission_title': 'Location not allowed',
+  'survey.barrier_location.geolocation_failed.info_permission': 'Allow it in the settings.',
+  'shared.labels.open_settings': 'Open Settings',
   'survey.barrier_location.geolocation_results.location_found': 'Location: {{lat}}, {{lng}}',
   'survey.barrier_location.geolocation_results.location_not_found': 'Location: N/A',
   'survey.barrier_location.geolocation_results.accuracy_found': 'Accuracy: {{acc}}m',
@@ -98,6 +103,7 @@ class FormHostComponent {
 
 describe('BarrierLocationComponent', () => {
   let native: FakeNative;
+  let settingsOpened: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -108,10 +114,15 @@ describe('BarrierLocationComponent', () => {
     const tiles = L.TileLayer.prototype as unknown as { createTile: () => HTMLElement };
     vi.spyOn(tiles, 'createTile').mockImplementation(() => document.createElement('img'));
     native = new FakeNative();
+    settingsOpened = 0;
     TestBed.configureTestingModule({
       providers: [
         provideTestTranslations(),
         { provide: NativeGeolocationProvider, useValue: native },
+        {
+          provide: SettingsAlert,
+          useValue: { openSettings: async () => void settingsOpened++ },
+        },
       ],
     });
     useTranslations(TestBed.inject(TranslateService), TEXTS);
@@ -329,7 +340,7 @@ describe('BarrierLocationComponent', () => {
         expect(widget.isGeolocating).toBe(false);
         expect(host.querySelector('.tarvo-map-overlay.is-shown')).toBeNull();
         expect(view(widget.map!)).toEqual([49.40897, 5.59602, 5]);
-        expect(text(host, '.barrier-location-failure h2')).toBe('Location not found');
+        expect(text(host, '.barrier-location-failure h2')).toBe('Location not allowed');
 
         (host.querySelector('.barrier-location-manual') as HTMLElement).click();
         await settle(fixture);
@@ -342,6 +353,40 @@ describe('BarrierLocationComponent', () => {
           'Accuracy: 0.0m',
         ]);
       });
+
+      it.each([
+        ['in a browser', DENIED],
+        [
+          'on a phone',
+          { code: 'OS-PLUG-GLOC-0003', message: 'Location permission request was denied.' },
+        ],
+      ])(
+        'a permission refused %s says so and offers the settings, then Try Again runs anew',
+        async (_label, err) => {
+          const host = await start();
+          native.fail(err);
+          await settle(fixture);
+          const card = host.querySelector('.barrier-location-failure')!;
+          expect(text(host, '.barrier-location-failure h2')).toBe('Location not allowed');
+          expect(card.textContent).toContain('Allow it in the settings.');
+          expect(card.textContent).not.toContain('Move to an open space.');
+          expect(
+            [...card.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()),
+          ).toEqual(['Open Settings', 'Try Again', 'Save Draft', 'Enter Manually']);
+          (host.querySelector('.barrier-location-settings') as HTMLElement).click();
+          expect(settingsOpened).toBe(1);
+
+          (host.querySelector('.barrier-location-try-again') as HTMLElement).click();
+          await settle(fixture);
+          expect(native.open).toHaveLength(1);
+          native.fail(WATCH_TIMEOUT);
+          await settle(fixture);
+          expect(text(host, '.barrier-location-failure h2')).toBe('Location not found');
+          expect(host.querySelector('.barrier-location-failure')!.textContent).toContain(
+            'Move to an open space.',
+          );
+        },
+      );
 
       it.each([
         ['an unavailable position', { code: 2, message: 'Position unavailable' }],

@@ -13,6 +13,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { Geolocator } from '../../../providers/geolocator.provider';
+import { isPermissionRefused } from '../../../providers/native-geolocation.provider';
+import { SettingsAlert } from '../../../providers/settings-alert.provider';
 import {
   DEFAULT_GEOLOCATOR_TIMEOUT,
   DEFAULT_TOLERATE_ACCURACY_METERS,
@@ -69,12 +71,15 @@ export class BarrierLocationComponent implements ControlValueAccessor {
   readonly value = signal<TarvoGeoPosition | undefined>(undefined);
   readonly showProgress = signal(false);
   readonly showFailure = signal(false);
+  /** The last run failed because the app may not use the position: the card says so. */
+  readonly refused = signal(false);
 
   private onChange: (value: TarvoGeoPosition) => void = () => undefined;
 
   constructor(
     geolocator: Geolocator,
     private readonly translate: TranslateService,
+    private readonly settingsAlert: SettingsAlert,
   ) {
     const { timeout, tolerateAccuracyMeters } = geolocator.options;
     this.geolocatorTimeoutSecs = (timeout || DEFAULT_GEOLOCATOR_TIMEOUT) / 1000;
@@ -144,6 +149,12 @@ export class BarrierLocationComponent implements ControlValueAccessor {
     if (event.type === TarvoGeolocatorEventType.Stop) this.geolocatorStopped();
   }
 
+  /** A run that failed: a refused permission gets its own advice. */
+  geolocatorFailed(err: unknown): void {
+    this.refused.set(isPermissionRefused(err));
+    this.geolocatorStopped();
+  }
+
   geolocatorStarted(): void {
     this.showProgress.set(true);
     this.showFailure.set(false);
@@ -156,7 +167,13 @@ export class BarrierLocationComponent implements ControlValueAccessor {
 
   tryAgain(): void {
     this.showFailure.set(false);
+    this.refused.set(false);
     this.map?.geolocateThenUpdateMap();
+  }
+
+  /** This app's page in the device settings, where the position can be allowed. */
+  openSettings(): Promise<void> {
+    return this.settingsAlert.openSettings();
   }
 
   requestSaveDraft(): void {

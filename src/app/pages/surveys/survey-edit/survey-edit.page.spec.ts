@@ -22,7 +22,12 @@ import {
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
+import { AppLifecycle } from '../../../providers/app-lifecycle.provider';
+import { KEY_VALUE_STORAGE } from '../../../providers/key-value-storage';
 import { PhotoSweeper } from '../../../providers/photo-sweeper.provider';
+import { TarvoPhoto } from '../../../providers/photo.provider';
+import { IN_PROGRESS_KEY } from '../../../providers/survey-drafts.provider';
+import { MemoryStorage } from '../../../../tarvo/tarvo-testing';
 import { TarvoLinkOpener } from '../../../../tarvo';
 import {
   SLUICE_GATE_DEPTHS,
@@ -189,6 +194,9 @@ describe('SurveyEditPage', () => {
   /** Photos the page holds now, and what it gave up on closing. */
   let held: string[];
   let released: unknown[][];
+  /** What the page does when the app goes away; absent once it stopped listening. */
+  let leaving: (() => void) | undefined;
+  let keyValues: MemoryStorage;
 
   const settle = () => fixture.whenStable();
   const q = (selector: string) =>
@@ -237,6 +245,8 @@ describe('SurveyEditPage', () => {
     modalEl = {};
     held = [];
     released = [];
+    leaving = undefined;
+    keyValues = new MemoryStorage();
     const sweeper = {
       hold: (address: string) => {
         held.push(address);
@@ -257,6 +267,17 @@ describe('SurveyEditPage', () => {
         { provide: ModalController, useValue: { dismiss } },
         { provide: TarvoLinkOpener, useValue: { open: (address: string) => opened.push(address) } },
         { provide: PhotoSweeper, useValue: sweeper },
+        {
+          provide: AppLifecycle,
+          useValue: {
+            onLeaving: (handler: () => void) => {
+              leaving = handler;
+              return () => (leaving = undefined);
+            },
+          },
+        },
+        { provide: KEY_VALUE_STORAGE, useValue: keyValues },
+        { provide: TarvoPhoto, useValue: {} },
         {
           provide: AlertController,
           useValue: {
@@ -630,6 +651,125 @@ describe('SurveyEditPage', () => {
       expect(await page.saveDraftOrDismiss()).toBe(true);
       expect(alerts).toEqual([]);
       expect(surveys().submitted[0]).toBe(onPlatform);
+    });
+  });
+
+  describe('when the app goes away with the record open', () => {
+    const leave = async () => {
+      leaving!();
+      await settle();
+    };
+
+    it('keeps the record in pending with every answer, once per change, and notes it', async () => {
+      const older: SurveyRecord = { id: 1, created_at: 1, photo: '', thumbnail: '' };
+      await open({ surveys: { pending: [older] } });
+      await takePhoto();
+      await chooseType('weir');
+      await leave();
+      const draft = {
+        id: page.surveyId,
+        created_at: page.surveyId,
+        photo: PHOTO,
+        thumbnail: PHOTO,
+        type: 'weir',
+      };
+      expect(surveys().pending).toEqual([draft, older]);
+      await vi.waitFor(async () =>
+        expect(JSON.parse((await keyValues.get(IN_PROGRESS_KEY))!)).toEqual({
+          id: page.surveyId,
+          created_at: page.surveyId,
+          stored: true,
+        }),
+      );
+      // Hidden and then left: the same answers are kept once.
+      await leave();
+      expect(dispatched('[Survey] Save')).toHaveLength(1);
+      await next();
+      control(BarrierRangeSliderComponent).moveTo(2);
+      await settle();
+      expect(page.barrierHeight).toMatch(/m$/);
+      await leave();
+      expect(surveys().pending).toEqual([{ ...draft, height: page.barrierHeight }, older]);
+      expect(title()).toBe('Height');
+    });
+
+    it('keeps no draft of a new record with nothing in it, but notes it for a late photo', async () => {
+      await open();
+      await leave();
+      expect(dispatched('[Survey] Save')).toEqual([]);
+      await vi.waitFor(async () =>
+        expect(JSON.parse((await keyValues.get(IN_PROGRESS_KEY))!)).toMatchObject({
+          id: page.surveyId,
+          stored: false,
+        }),
+      );
+      await takePhoto();
+      await leave();
+      expect(surveys().pending).toEqual([expect.objectContaining({ photo: PHOTO })]);
+    });
+
+    it('Discard afterwards takes the kept draft back; Save keeps one record', async () => {
+      await open();
+      await takePhoto();
+      await leave();
+      await page.saveDraftOrDismiss();
+      await press('Discard');
+      expect(surveys().pending).toEqual([]);
+      fixture.destroy();
+      expect(released).toEqual([[PHOTO]]);
+      expect(leaving).toBeUndefined();
+      await vi.waitFor(async () => expect(await keyValues.get(IN_PROGRESS_KEY)).toBeNull());
+
+      TestBed.resetTestingModule();
+      await open();
+      await takePhoto();
+      await leave();
+      await chooseType('ford');
+      await page.saveDraftOrDismiss();
+      await press('Save');
+      expect(surveys().pending).toEqual([
+        expect.objectContaining({ id: page.surveyId, type: 'ford' }),
+      ]);
+    });
+
+    it('Discard on an edited record brings back the stored record as it was', async () => {
+      const stored: SurveyRecord = {
+        id: 5,
+        created_at: 5,
+        photo: PHOTO,
+        thumbnail: PHOTO,
+        notes: 'a',
+      };
+      const older: SurveyRecord = { id: 1, created_at: 1, photo: '', thumbnail: '' };
+      await open({ record: stored, surveys: { pending: [older, stored] } });
+      await chooseType('dam');
+      await leave();
+      expect(surveys().pending[1]).toEqual({ ...stored, type: 'dam' });
+      await page.saveDraftOrDismiss();
+      await press('Discard');
+      expect(surveys().pending).toEqual([older, stored]);
+    });
+
+    it('keeps nothing for a record on the platform, nor after Finish', async () => {
+      const onPlatform: SurveyRecord = {
+        id: 'p-9',
+        created_at: '2024-05-01T10:00:00.000Z',
+        photo: 'https://img.example/9',
+        thumbnail: 'https://img.example/9?w=80',
+        verification_state: 0,
+      };
+      await open({ record: onPlatform, surveys: { submitted: [onPlatform] } });
+      await chooseType('dam');
+      await leave();
+      expect(dispatched('[Survey] Save')).toEqual([]);
+
+      TestBed.resetTestingModule();
+      await open();
+      await takePhoto();
+      page.finishSurvey();
+      await settle();
+      await leave();
+      expect(dispatched('[Survey] Save')).toHaveLength(1);
     });
   });
 

@@ -37,7 +37,7 @@ import { Observable, Subscription } from 'rxjs';
 
 import { TarvoLinkOpener } from '../../../../tarvo';
 import { visitPortalNoshow } from '../../../actions/profile.actions';
-import { save, submit, update } from '../../../actions/survey.actions';
+import { deleteIt, save, submit, update } from '../../../actions/survey.actions';
 import { BarrierInfoComponent } from '../../../components/barrier-info/barrier-info.component';
 import { SurveyShareComponent } from '../../../components/survey-share/survey-share.component';
 import { BarrierGridSelectorComponent } from '../../../components/survey-steps/barrier-grid-selector/barrier-grid-selector.component';
@@ -52,8 +52,10 @@ import { textOf } from '../../../components/survey-steps/step-text';
 import { SurveyStepComponent } from '../../../components/survey-steps/survey-step/survey-step.component';
 import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
+import { AppLifecycle } from '../../../providers/app-lifecycle.provider';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
 import { PhotoSweeper } from '../../../providers/photo-sweeper.provider';
+import { SurveyDrafts } from '../../../providers/survey-drafts.provider';
 import {
   GridField,
   SliderField,
@@ -161,6 +163,14 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   private releasePhoto: () => void = () => undefined;
   /** Every photo taken or picked on this page, so that a discarded record leaves none behind. */
   private readonly photosPicked: string[] = [];
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly drafts = inject(SurveyDrafts);
+  /** The edited record as it was stored when the page opened. */
+  private original?: SurveyRecord;
+  /** The draft saved when the app went away, while the user has not chosen to keep it. */
+  private keptDraft?: SurveyRecord;
+  private markedInProgress = false;
+  private stopWatchingLeave: () => void = () => undefined;
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -213,7 +223,8 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
     this.fields = this.surveyFields.generate();
 
     if (param && typeof param === 'object') {
-      this.fromSurvey(param as SurveyRecord);
+      this.original = param as SurveyRecord;
+      this.fromSurvey(this.original);
       this.autoAdvanceAfterPhotoSelected = false;
     } else {
       this.newSurvey();
@@ -225,6 +236,7 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
     );
     // The modal's own guard, so that the hardware back button and gestures ask too.
     if (this.modal) this.modal.canDismiss = () => this.leaveGuard();
+    this.stopWatchingLeave = this.lifecycle.onLeaving(() => this.keepDraft());
   }
 
   ngAfterViewInit(): void {
@@ -233,6 +245,8 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   }
 
   ngOnDestroy(): void {
+    this.stopWatchingLeave();
+    if (this.markedInProgress) this.drafts.done();
     this.subscriptions.unsubscribe();
     this.releasePhoto();
     // Closed without saving: the pictures taken here belong to no record.
@@ -393,6 +407,7 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   }
 
   saveSurvey(): void {
+    this.keptDraft = undefined;
     this.survey = this.toSurvey();
     this.store.dispatch(new save(this.survey));
   }
@@ -424,12 +439,40 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
         },
         {
           text: textOf(this.translate, 'shared.labels.discard'),
-          handler: () => void this.dismiss(),
+          handler: () => void this.discard(),
         },
       ],
     });
     await alert.present();
     return false;
+  }
+
+  /**
+   * The app is going away with the record open, and the phone may end it there: the record is
+   * kept as Save Draft would keep it.
+   */
+  keepDraft(): void {
+    if (this.canDismiss || this.isSubmitted) return;
+    const record = this.toSurvey();
+    if (this.keptDraft && sameFields(this.keptDraft, record)) return;
+    this.markedInProgress = true;
+    // A new record with nothing in it yet is no draft; it is only noted, for a photo that
+    // may reach the app after the phone has ended it.
+    if (!this.original && !this.keptDraft && isBlank(record)) {
+      this.drafts.markInProgress(record);
+      return;
+    }
+    this.keptDraft = record;
+    this.drafts.keep(record);
+  }
+
+  /** Closes without saving: a draft kept on the way is taken back. */
+  discard(): Promise<void> {
+    if (this.keptDraft) {
+      this.store.dispatch(this.original ? new save(this.original) : new deleteIt([this.keptDraft]));
+      this.keptDraft = undefined;
+    }
+    return this.dismiss();
   }
 
   async dismiss(data?: unknown, showSaveToast = false): Promise<void> {
@@ -542,4 +585,15 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
       this.submissionStatus = outcome.status;
     }
   }
+}
+
+/** A record that holds nothing but its id and time. */
+function isBlank(record: SurveyRecord): boolean {
+  return Object.entries(record).every(
+    ([field, value]) => field === 'id' || field === 'created_at' || value === '',
+  );
+}
+
+function sameFields(a: SurveyRecord, b: SurveyRecord): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
