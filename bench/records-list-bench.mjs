@@ -1,5 +1,6 @@
 // The records list of the production build in Chromium with 2,000 stored records: time from
-// tapping its menu entry to its rows shown, and from one record saved to the list showing it.
+// tapping its menu entry to its rows shown, from one record saved to the list showing it, and
+// swiping to its last row by touch.
 // A measurement, not a test: `npm run bench` runs it after the start-up benchmark, or alone:
 // `node bench/records-list-bench.mjs` (after `node scripts/build.mjs --configuration production`).
 import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { swipeUp } from '../e2e/support/swipe.mjs';
 import { agreedState, blockRemote, PHONE, STORAGE } from './bench-setup.mjs';
 import { pendingRecord } from './startup-bench.mjs';
 
@@ -154,11 +156,60 @@ async function openRun(browser, base, rate) {
         names: TYPE_NAMES,
       },
     );
+    // Each save of a new record added one.
+    const scroll = await scrollToEnd(page, cdp, RECORDS + Math.ceil(SAVES / 2));
     const total = await page.locator('survey-list ion-item.survey-row').count();
-    return { open, rows, saves, total };
+    return { open, rows, scroll, saves, total };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Swipes up, as a volunteer would, until the last record's row is on the screen. Gives the time
+ * from the first swipe to the frame that shows that row, the swipes it took, and the longest
+ * frames meanwhile (the list builds further rows as its end comes near).
+ */
+async function scrollToEnd(page, cdp, count) {
+  const content = page.locator('survey-list ion-content');
+  const box = await content.boundingBox();
+  await page.evaluate(() => {
+    const frames = [];
+    window.__frames = frames;
+    let last = performance.now();
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (!window.__framesStop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const lastShown = () =>
+    page.evaluate((n) => {
+      const rows = document.querySelectorAll('survey-list ion-item.survey-row');
+      if (rows.length < n) return false;
+      const r = rows[n - 1].getBoundingClientRect();
+      return r.height > 0 && r.bottom <= window.innerHeight;
+    }, count);
+  const t0 = Date.now();
+  let swipes = 0;
+  while (!(await lastShown())) {
+    if (swipes === 1000) throw new Error('the last row was not reached');
+    await swipeUp(cdp, box);
+    swipes++;
+    await page.waitForTimeout(300);
+  }
+  const ms = Date.now() - t0;
+  const frames = await page.evaluate(() => {
+    window.__framesStop = true;
+    return window.__frames.sort((a, b) => a - b);
+  });
+  return {
+    ms,
+    swipes,
+    frameMax: frames[frames.length - 1],
+    frameP99: frames[Math.floor(frames.length * 0.99)],
+  };
 }
 
 const median = (xs) => {
@@ -186,6 +237,10 @@ export async function recordsListBench(root = DIST) {
         open: median(runs.map((r) => r.open)),
         openMax: Math.max(...runs.map((r) => r.open)),
         save: median(saves),
+        scroll: median(runs.map((r) => r.scroll.ms)),
+        swipes: median(runs.map((r) => r.scroll.swipes)),
+        frameP99: median(runs.map((r) => r.scroll.frameP99)),
+        frameMax: Math.max(...runs.map((r) => r.scroll.frameMax)),
         saveP90: [...saves].sort((a, b) => a - b)[Math.floor(saves.length * 0.9)],
         rows: runs[0].rows,
         total: runs[0].total,
@@ -194,13 +249,13 @@ export async function recordsListBench(root = DIST) {
     const one = results.find((r) => r.rate === 1);
     const lines = [
       '',
-      `Records list with ${RECORDS} stored records, production build in Chromium (${OPENS} fresh browser contexts per CPU rate; ${SAVES} saves in each, alternately a new record and an edit of it; each time until the first painted frame that shows the result):`,
+      `Records list with ${RECORDS} stored records, production build in Chromium (${OPENS} fresh browser contexts per CPU rate; in each, the list opened, ${SAVES} saves, alternately a new record and an edit of it, then the list swiped up by touch to its last row, one quick swipe every 300 ms; each time until the first painted frame that shows the result):`,
       '',
-      '| CPU | menu tap → rows shown (median) | max | one record saved → list updated (median) | 90th percentile | rows built at first |',
-      '|---:|---:|---:|---:|---:|---:|',
+      '| CPU | menu tap → rows shown (median) | max | swipes to the last row (median) | first swipe → last row shown (median) | frame while swiping, 99th percentile (median) | longest frame | one record saved → list updated (median) | 90th percentile | rows built at first |',
+      '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
       ...results.map(
         (r) =>
-          `| ${r.rate}× | ${ms(r.open)} | ${ms(r.openMax)} | ${ms(r.save)} | ${ms(r.saveP90)} | ${r.rows} of ${RECORDS} |`,
+          `| ${r.rate}× | ${ms(r.open)} | ${ms(r.openMax)} | ${r.swipes} | ${ms(r.scroll)} | ${ms(r.frameP99)} | ${ms(r.frameMax)} | ${ms(r.save)} | ${ms(r.saveP90)} | ${r.rows} of ${RECORDS} |`,
       ),
       '',
       `Goals at 1× CPU: rows shown under ${GOALS.open} ms: ${one.open < GOALS.open ? 'met' : 'missed'}; ` +

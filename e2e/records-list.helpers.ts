@@ -2,6 +2,7 @@ import { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect } from './fixtures';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
+import { swipeUp } from './support/swipe.mjs';
 
 import { PLATFORM } from './support/slot';
 
@@ -135,6 +136,32 @@ export async function registerUser(request: APIRequestContext): Promise<Platform
   const { token, userId } = await login.json();
   return { id: userId, email, token };
 }
+
+const HOUR = 3_600_000;
+const NOW = Date.now();
+let sequence = 0;
+
+/** A record made on this phone, its photo kept in the browser's file storage when it has one. */
+export function localRecord(
+  fields: Partial<StoredRecord> & { photo?: boolean } = {},
+): StoredRecord {
+  const id = NOW - ++sequence * HOUR;
+  const { photo = true, ...rest } = fields;
+  const address = photo ? storedPhotoAddress(`${id}.image`) : '';
+  return {
+    id,
+    created_at: id,
+    photo: address,
+    thumbnail: address,
+    lat: 54.7 + sequence / 1000,
+    lng: -3.7,
+    type: 'weir',
+    ...rest,
+  };
+}
+
+export const photoFiles = (records: StoredRecord[]) =>
+  records.filter((r) => r.photo).map((r) => String(r.photo).split('/').pop()!);
 
 export interface SeededState {
   /** Signed in as this user, as a sign-in in an earlier session leaves it. */
@@ -324,4 +351,47 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   await page.waitForTimeout(100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Swipes the list up with a finger, screen after screen, until `target` is on the screen; fails
+ * when the list stops moving first (its end reached without the target).
+ */
+export async function swipeUntilVisible(
+  page: Page,
+  content: Locator,
+  target: Locator,
+  maxSwipes = 400,
+): Promise<number> {
+  const box = (await content.boundingBox())!;
+  const scrollTop = () =>
+    content.evaluate(
+      async (el) =>
+        (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
+    );
+  const onScreen = async () =>
+    (await target.count()) > 0 &&
+    (await target.first().evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+    }));
+  const cdp = await touch(page);
+  try {
+    let still = 0;
+    for (let swipes = 0; swipes < maxSwipes; swipes++) {
+      if (await onScreen()) return swipes;
+      const before = await scrollTop();
+      await swipeUp(cdp, box);
+      await page.waitForTimeout(300);
+      // More rows may be on their way; a list that stays put three times over has ended.
+      still = (await scrollTop()) === before ? still + 1 : 0;
+      if (still >= 3) break;
+      if (still > 0) await page.waitForTimeout(300);
+    }
+  } finally {
+    await cdp.detach();
+  }
+  await expect(target.first()).toBeInViewport();
+  return maxSwipes;
 }

@@ -5,10 +5,12 @@ import {
   asStoredRecord,
   expectThumbnailsDrawn,
   list,
+  localRecord as local,
   longPress,
   openRecordsList,
   PLATFORM,
   allPlatformRecords,
+  photoFiles,
   platformRecords,
   pullToRefresh,
   registerUser,
@@ -16,32 +18,10 @@ import {
   seedAndOpen,
   sendRecord,
   setPlatformState,
-  storedPhotoAddress,
 } from './records-list.helpers';
 
 const HOUR = 3_600_000;
 const NOW = Date.now();
-let sequence = 0;
-
-/** A record made on this phone, its photo kept in the browser's file storage when it has one. */
-function local(fields: Partial<StoredRecord> & { photo?: boolean } = {}): StoredRecord {
-  const id = NOW - ++sequence * HOUR;
-  const { photo = true, ...rest } = fields;
-  const address = photo ? storedPhotoAddress(`${id}.image`) : '';
-  return {
-    id,
-    created_at: id,
-    photo: address,
-    thumbnail: address,
-    lat: 54.7 + sequence / 1000,
-    lng: -3.7,
-    type: 'weir',
-    ...rest,
-  };
-}
-
-const photoFiles = (records: StoredRecord[]) =>
-  records.filter((r) => r.photo).map((r) => String(r.photo).split('/').pop()!);
 
 const ids = (records: StoredRecord[]) => records.map((r) => r.id);
 
@@ -317,6 +297,14 @@ test('a record the platform marks Incorrect loses its pencil at the next pull-to
   await expect(page.locator('page-survey-edit')).toHaveCount(0);
 });
 
+/**
+ * No network: the platform and its image host cannot be reached. The app's own files are on the
+ * phone, so they still load.
+ */
+async function offline(page: Page): Promise<void> {
+  await page.route(`${PLATFORM}/**`, (route) => route.abort('internetdisconnected'));
+}
+
 /** Nothing of the page reaches past the screen's right edge. */
 async function expectFits(page: Page, width: number) {
   const overflow = await page.evaluate((w) => {
@@ -329,4 +317,70 @@ async function expectFits(page: Page, width: number) {
     return wide;
   }, width);
   expect(overflow).toEqual([]);
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`offline, Submit All keeps the records and says so (${mode} style, 390 and 320 px)`, async ({
+    page,
+  }) => {
+    const pending = [local({ type: 'weir' }), local({ type: 'dam' })];
+    await seedAndOpen(page, { pending, photoFiles: photoFiles(pending) });
+    await page.goto(`/?ionic:mode=${mode}`);
+    await openRecordsList(page);
+    const l = list(page);
+    await offline(page);
+    await l.submitAll.click();
+
+    const notice = page.locator('ion-alert');
+    await expect(notice.locator('.alert-title')).toHaveText('Submission Failed');
+    await expect(notice.locator('.alert-sub-title')).toHaveText(
+      'Records that could not be sent just now: 2. They have been saved, and you can submit them later from My Records.',
+    );
+    await expect(l.pending.rows.locator('.row-name')).toHaveText(['Weir', 'Dam']);
+    await expect(l.submitAll).toBeVisible();
+    expect(ids(await storedPending(page))).toEqual(ids(pending));
+    await screenshot(page, `records-list-kept-${mode}`, { animations: 'disabled' });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, `records-list-kept-${mode}-320`, { animations: 'disabled' });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+  });
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`offline, submitted thumbnails show the placeholder, and their pictures once the network is back (${mode} style)`, async ({
+    page,
+    request,
+  }) => {
+    const answer = await sendRecord(request, {
+      lat: 54.3,
+      lng: -3.3,
+      type: 'ford',
+      created_at: new Date(NOW - 3 * HOUR).toISOString(),
+    });
+    const pending = [local({ type: 'weir' })];
+    await seedAndOpen(page, {
+      pending,
+      submitted_anon: [asStoredRecord(answer)],
+      photoFiles: photoFiles(pending),
+    });
+    await page.goto(`/?ionic:mode=${mode}`);
+    await offline(page);
+    await openRecordsList(page);
+    const l = list(page);
+    await expect(l.anon.rows.first().locator('.row-thumb-none')).toBeVisible();
+    await expect(l.anon.rows.first().locator('ion-thumbnail img')).toHaveCount(0);
+    // The phone's own photo is on the phone.
+    await expectThumbnailsDrawn(l.pending.rows);
+    await screenshot(page, `records-list-offline-thumbnails-${mode}`);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, `records-list-offline-thumbnails-${mode}-320`);
+
+    // The network comes back, as the device reports it.
+    await page.unroute(`${PLATFORM}/**`);
+    // The browser's network status event, which the network plugin reports on.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expectThumbnailsDrawn(l.anon.rows);
+    await expect(l.anon.rows.first().locator('.row-thumb-none')).toHaveCount(0);
+  });
 }

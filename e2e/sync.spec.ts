@@ -11,7 +11,19 @@ import {
   storedPending,
   storedPhotoBytes,
   storedPhotoSize,
+  walkForm,
 } from './record-form.helpers';
+import {
+  asStoredRecord,
+  list,
+  localRecord,
+  openRecordsList,
+  photoFiles,
+  pullToRefresh,
+  registerUser,
+  seedAndOpen,
+  sendRecord,
+} from './records-list.helpers';
 import { HARNESS, PLATFORM } from './support/slot';
 
 // Submissions against the tests' own local platform, checked through its control endpoints.
@@ -116,10 +128,12 @@ test.describe('from the record form', () => {
     );
     await screenshot(page, 'sync-never-answered');
 
-    expect(await storedPending(page)).toEqual([local]);
+    // Kept, noted as a record the platform may hold: its create went without an answer.
+    const kept = [{ ...local, create_unanswered: true }];
+    expect(await storedPending(page)).toEqual(kept);
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
-    expect(await storedPending(page)).toEqual([local]);
+    expect(await storedPending(page)).toEqual(kept);
     expect(await storedList(page, 'submitted_anon')).toEqual([]);
     expect(await storedPhotoSize(page, String(local.photo))).toBe(size);
     const filed = (await platformRecords(request)).filter(
@@ -226,7 +240,7 @@ test.describe('through the store', () => {
     await expect.poll(async () => (await surveys(page)).is_submitting).toBe(false);
 
     const s = await surveys(page);
-    expect(s.pending).toEqual([batch[1]]);
+    expect(s.pending).toEqual([{ ...batch[1], create_unanswered: true }]);
     expect(s.submitted_anon.map((r: StoredRecord) => r['notes'])).toEqual([
       'third of three',
       'first of three',
@@ -246,7 +260,209 @@ test.describe('through the store', () => {
 
     await openApp(page);
     const after = await surveys(page);
-    expect(after.pending).toEqual([batch[1]]);
+    expect(after.pending).toEqual([{ ...batch[1], create_unanswered: true }]);
     expect(after.submitted_anon).toHaveLength(2);
   });
 });
+
+test.describe('an answer that never reaches the phone', () => {
+  const NOTES = 'Answer lost on the way';
+
+  /** The app's own records of the platform, by their creation time. */
+  const copiesOf = async (request: APIRequestContext, created: number) =>
+    (await platformRecords(request)).filter(
+      (r) => r.data['created_at'] === new Date(created).toISOString(),
+    );
+
+  test('signed in, the app reloaded while a slow create is on its way: Submit All files one record, listed under Submitted', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerUser(request);
+    const pending = [localRecord({ type: 'dam', notes: NOTES })];
+    await seedAndOpen(page, { user, pending, photoFiles: photoFiles(pending) });
+    await openRecordsList(page);
+    const l = list(page);
+    // The platform files the record, but only after the page is gone.
+    await queueFault(request, {
+      path: '/graphql',
+      method: 'POST',
+      bodyContains: NOTES,
+      delayMs: 3000,
+    });
+    const started = Date.now();
+    await l.submitAll.click();
+    // The photo is up, so the create is on its way.
+    await expect
+      .poll(async () => {
+        const log = (await (await request.get(`${PLATFORM}/_control/requests`)).json()) as {
+          method: string;
+          path: string;
+        }[];
+        return log.some((e) => e.method === 'PUT' && e.path.startsWith('/uploads/'));
+      })
+      .toBe(true);
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(Date.now() - started).toBeLessThan(3000);
+    await openRecordsList(page);
+    await expect.poll(() => copiesOf(request, pending[0].created_at as number)).toHaveLength(1);
+    await expect(l.pending.rows).toHaveCount(1);
+
+    await l.submitAll.click();
+    await expect(l.submitted.rows.locator('.row-name')).toHaveText(['Dam']);
+    await expect(l.pending.rows).toHaveCount(0);
+    await screenshot(page, 'sync-lost-answer-filed-once');
+    const copies = await copiesOf(request, pending[0].created_at as number);
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatchObject({ userId: user.id, data: { notes: NOTES, type: 'dam' } });
+    expect(await storedPending(page)).toEqual([]);
+    // A refresh and a further Submit All change nothing.
+    await pullToRefresh(page, l.content);
+    await expect(l.submitted.rows).toHaveCount(1);
+    expect(await copiesOf(request, pending[0].created_at as number)).toHaveLength(1);
+  });
+});
+
+test.describe('an update of a record on the platform', () => {
+  test.use({ geolocation: { ...HERE, accuracy: 10 }, permissions: ['geolocation'] });
+
+  test('without a new photo: the platform keeps its own photo address, and a failed refresh keeps the last known state', async ({
+    page,
+    request,
+  }) => {
+    const sent = await sendRecord(request, {
+      lat: 54.3,
+      lng: -3.3,
+      type: 'weir',
+      created_at: new Date(Date.now() - 3_600_000).toISOString(),
+      notes: 'First look',
+    });
+    const photo = String(sent.data['photo']);
+    expect(photo).toMatch(new RegExp(`^${PLATFORM}/uploads/`));
+    await seedAndOpen(page, { submitted_anon: [asStoredRecord(sent)] });
+    await openRecordsList(page);
+    const l = list(page);
+    const status = l.anon.rows.first().locator('.row-status');
+    await expect(status).toHaveText(
+      'Record Status: The record has been sent, pending quality check.',
+    );
+    // The opening refresh is over, so the row holds the platform's answer.
+    await expect(l.anon.header.locator('ion-spinner')).toHaveCount(0);
+
+    await l.anon.rows.first().click();
+    const f = form(page);
+    await walkForm(page, { to: 'Notes' });
+    await f.activeStep.locator('ion-textarea textarea').fill('Second look');
+    await walkForm(page);
+    await f.finish.click();
+    const update = f.root.locator('ion-button.completion-submit');
+    await expect(update).toHaveText('Update Now');
+    await update.click();
+    await expect(f.root.locator('.completion-status-title')).toHaveText('Record Submitted');
+    await f.root.locator('ion-button.completion-finish').click();
+    await expect(page.locator('page-survey-edit')).toHaveCount(0);
+
+    const [onPlatform] = (await platformRecords(request)).filter((r) => r.id === sent.id);
+    expect(onPlatform.data).toMatchObject({ notes: 'Second look', photo });
+    // Nothing else went up in its place.
+    const log = (await (await request.get(`${PLATFORM}/_control/requests`)).json()) as {
+      method: string;
+      path: string;
+    }[];
+    expect(log.filter((e) => e.method === 'PUT' && e.path.startsWith('/uploads/'))).toHaveLength(1);
+
+    // The next refresh fails: the row keeps what the platform last said.
+    await queueFault(request, {
+      path: '/graphql',
+      bodyContains: 'records(',
+      graphqlErrors: [{ message: 'Busy' }],
+    });
+    await pullToRefresh(page, l.content);
+    await expect(l.root.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(status).toHaveText(
+      'Record Status: The record has been sent, pending quality check.',
+    );
+    await screenshot(page, 'sync-updated-refresh-failed');
+  });
+});
+
+test('signed in, an answer that comes after the time limit: kept with a notice, then the next refresh finds it on the platform and lists it once', async ({
+  page,
+  request,
+}) => {
+  const notes = 'Answered too late';
+  const user = await registerUser(request);
+  const pending = [localRecord({ type: 'ford', notes })];
+  await seedAndOpen(page, { user, pending, photoFiles: photoFiles(pending) });
+  await openRecordsList(page);
+  const l = list(page);
+  // Filed after 6 s; the e2e build waits 4 s for an answer.
+  await queueFault(request, {
+    path: '/graphql',
+    method: 'POST',
+    bodyContains: notes,
+    delayMs: 6000,
+  });
+  await l.submitAll.click();
+  const notice = page.locator('ion-alert');
+  await expect(notice.locator('.alert-sub-title')).toContainText('could not be sent just now', {
+    timeout: 15_000,
+  });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(l.pending.rows).toHaveCount(1);
+  const created = new Date(pending[0].created_at as number).toISOString();
+  const copies = async () =>
+    (await platformRecords(request)).filter((r) => r.data['created_at'] === created);
+  await expect.poll(copies, { timeout: 10_000 }).toHaveLength(1);
+
+  await pullToRefresh(page, l.content);
+  await expect(l.submitted.rows.locator('.row-name')).toHaveText(['Ford']);
+  await expect(l.root.locator('ion-item-group.group-pending')).toHaveCount(0);
+  expect(await storedPending(page)).toEqual([]);
+  expect(await copies()).toHaveLength(1);
+});
+
+test('signed in, the user signs out while Submit All is on its way: the record answered afterwards is in no list', async ({
+  page,
+  request,
+}) => {
+  const notes = 'Answered after sign-out';
+  const user = await registerUser(request);
+  const pending = [localRecord({ type: 'culvert', notes })];
+  await seedAndOpen(page, { user, pending, photoFiles: photoFiles(pending) });
+  await openRecordsList(page);
+  const l = list(page);
+  await expect(l.submitted.header.locator('ion-spinner')).toHaveCount(0);
+  await queueFault(request, {
+    path: '/graphql',
+    method: 'POST',
+    bodyContains: notes,
+    delayMs: 2500,
+  });
+  await l.submitAll.click();
+
+  await page.locator('survey-list ion-menu-button').click();
+  await page.locator('ion-menu .menu-account').click();
+  const profile = page.locator('page-profile');
+  await profile.locator('ion-button.sign-out').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
+  await expect(profile.locator('ion-button.sign-in')).toBeVisible();
+
+  // The platform files it for the user; the phone lists it nowhere now.
+  await expect
+    .poll(async () => (await platformRecords(request)).filter((r) => r.data['notes'] === notes))
+    .toHaveLength(1);
+  await expect.poll(async () => (await surveysStored(page)).pending).toEqual([]);
+  const stored = await surveysStored(page);
+  expect(stored.submitted).toEqual([]);
+  expect(stored.submitted_anon).toEqual([]);
+});
+
+async function surveysStored(page: Page) {
+  return {
+    pending: await storedPending(page),
+    submitted: await storedList(page, 'submitted'),
+    submitted_anon: await storedList(page, 'submitted_anon'),
+  };
+}

@@ -9,6 +9,9 @@ declare global {
     __REDUX_DEVTOOLS_EXTENSION__?: unknown;
     __benchStore?: any;
     __timeUntil?: any;
+    /** The records-list bench: frame times while it swipes, and when to stop taking them. */
+    __frames?: number[];
+    __framesStop?: boolean;
     __fcp?: number;
     __longest?: number;
     __firstPage?: number;

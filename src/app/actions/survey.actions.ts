@@ -29,6 +29,8 @@ export interface SubmitSuccessPayload {
   survey: SurveyRecord;
   /** True when nobody was signed in. */
   anonymous: boolean;
+  /** The user it was sent for signed out before its answer came: it belongs to no list now. */
+  signedOut?: boolean;
 }
 
 export interface SubmitFailurePayload {
@@ -73,6 +75,8 @@ export class submitBegin implements Action {
 
 export class submitEnd implements Action {
   readonly type = SurveyActions.SUBMIT_END;
+  /** After a batch: how many of its records failed and stay on the phone. */
+  constructor(public payload?: { kept: number }) {}
 }
 
 export class submitSuccess implements Action {

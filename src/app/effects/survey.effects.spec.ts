@@ -53,6 +53,7 @@ describe('SurveyEffects', () => {
   let seenActions: Action[];
   let sends: Map<SurveyRecord['id'], Deferred<SubmissionResult>[]>;
   let notices: unknown[][];
+  let keptNotices: number[];
   let tarvo: {
     submit: ReturnType<typeof vi.fn>;
     fetchAllForLoggedInUser: ReturnType<typeof vi.fn>;
@@ -69,6 +70,7 @@ describe('SurveyEffects', () => {
     seenActions = [];
     sends = new Map();
     notices = [];
+    keptNotices = [];
     tarvo = {
       submit: vi.fn((r: SurveyRecord) => {
         const d = deferred<SubmissionResult>();
@@ -84,6 +86,10 @@ describe('SurveyEffects', () => {
       presentNotification: vi.fn(async (...args: unknown[]) => {
         notices.push(args);
         seen.push('notice');
+      }),
+      presentKept: vi.fn(async (kept: number) => {
+        keptNotices.push(kept);
+        seen.push('kept notice');
       }),
     };
     TestBed.configureTestingModule({
@@ -137,14 +143,17 @@ describe('SurveyEffects', () => {
       expect(seen.filter((t) => t !== 'notice')).toEqual([
         '[Survey] Submit',
         '[Survey] Submit Begin',
+        '[Survey] Save',
         '[Survey] Submit',
         '[Survey] Submit Begin',
+        '[Survey] Save',
         '[Survey] Submit Success',
         '[Survey] Submit End',
         '[Survey] Submit Failure',
         '[Survey] Submit End',
       ]);
-      expect(surveyState().pending).toEqual([a]);
+      // Kept, with the note that its create may have reached the platform.
+      expect(surveyState().pending).toEqual([{ ...a, create_unanswered: true }]);
       expect(surveyState().submitted_anon.map((r) => r.cid)).toEqual([2]);
       expect(surveyState().is_submitting).toBe(false);
     });
@@ -186,19 +195,48 @@ describe('SurveyEffects', () => {
       expect(seen).toEqual([
         '[Survey] Submit Many',
         '[Survey] Submit Begin',
+        '[Survey] Save',
         '[Survey] Submit Success',
+        '[Survey] Save',
         '[Survey] Submit Failure',
+        '[Survey] Save',
         '[Survey] Submit Success',
         '[Survey] Submit End',
         'notice',
+        'kept notice',
       ]);
-      expect(surveyState().pending).toEqual([list[1]]);
+      expect(keptNotices).toEqual([1]);
+      expect(surveyState().pending).toEqual([{ ...list[1], create_unanswered: true }]);
       const failure = seenActions.find(
         (a) => a.type === '[Survey] Submit Failure',
       ) as surveys.submitFailure;
       expect(failure.payload).toEqual({ error: new Error('Survey closed'), survey: list[1] });
       expect(notices).toHaveLength(1);
       expect(notices[0][0]).toBe(2);
+    });
+
+    it.each([
+      ['all sent', [true, true], [], 2],
+      ['none sent (offline)', [false, false], [2], 0],
+    ])('a batch with %s: the notices', async (_, answered, kept, filedCount) => {
+      setUp();
+      const batch = [record(1), record(2)];
+      for (const r of batch) store.dispatch(new surveys.save(r));
+      store.dispatch(new surveys.submitMany(batch));
+      for (const [i, ok] of answered.entries()) {
+        if (ok) outcome(i + 1).resolve(filed(batch[i]));
+        else outcome(i + 1).reject(new Error('The platform is not reachable'));
+        await flush();
+      }
+      expect(keptNotices).toEqual(kept);
+      expect(notices.map((n) => n[0])).toEqual(filedCount ? [filedCount] : []);
+      // A single submission has its own screen for a failure.
+      const single = record(3);
+      store.dispatch(new surveys.save(single));
+      store.dispatch(new surveys.submit(single));
+      outcome(3).reject(new Error('The platform is not reachable'));
+      await flush();
+      expect(keptNotices).toEqual(kept);
     });
 
     it('an empty batch: Begin and End, nothing sent, no notice', () => {
@@ -245,6 +283,40 @@ describe('SurveyEffects', () => {
       await flush();
       expect(tarvo.submit).toHaveBeenCalledTimes(1);
       expect(surveyState().submitted_anon).toHaveLength(1);
+    });
+
+    it('notes on the stored record, before the create goes, that the platform may hold it; once', async () => {
+      setUp();
+      const a = record(1, { notes: 'by the mill' });
+      store.dispatch(new surveys.save(a));
+      store.dispatch(new surveys.submit(a));
+      // Noted before any request of the create could have gone out.
+      expect(surveyState().pending).toEqual([{ ...a, create_unanswered: true }]);
+      outcome(1).reject(new Error('no answer within 4000 ms'));
+      await flush();
+      const kept = surveyState().pending[0];
+      seen = [];
+      store.dispatch(new surveys.submit(kept));
+      expect(tarvo.submit).toHaveBeenLastCalledWith(kept, false);
+      expect(seen).not.toContain('[Survey] Save');
+      // An update, and a record no longer on the phone, note nothing.
+      store.dispatch(new surveys.submitMany([record(5)]));
+      expect(surveyState().pending).toEqual([kept]);
+    });
+
+    it('an answer that comes after its user signed out files the record in no list', async () => {
+      setUp({ submitted: [record(950)] });
+      const a = record(1);
+      store.dispatch(new surveys.save(a));
+      store.dispatch(new surveys.submitMany([a]));
+      store.dispatch(new signedOut());
+      outcome(1).resolve({ ...filed(a, false), signedOut: true });
+      await flush();
+      expect(surveyState().pending).toEqual([]);
+      expect(surveyState().submitted).toEqual([]);
+      expect(surveyState().submitted_anon).toEqual([]);
+      expect(surveyState().last_submission?.survey.cid).toBe(1);
+      expect(notices).toEqual([]);
     });
 
     it('the anonymous flag of the answer decides the list', async () => {
@@ -408,6 +480,22 @@ describe('SurveyEffects', () => {
       store.dispatch(new surveys.fetchTotalForProject());
       expect(seenActions.at(-1)).toEqual(new surveys.fetchTotalForProjectFailure(error));
       expect(surveyState().project_total).toBe(12);
+    });
+
+    it('a newer total request cancels an older one still running: only the newer total lands', () => {
+      setUp();
+      const older = new Subject<number>();
+      const newer = new Subject<number>();
+      tarvo.fetchTotalSurveyCountForProject.mockReturnValueOnce(older).mockReturnValueOnce(newer);
+      store.dispatch(new surveys.fetchTotalForProject());
+      store.dispatch(new surveys.fetchTotalForProject());
+      expect(older.observed).toBe(false);
+      newer.next(40);
+      older.next(39);
+      expect(surveyState().project_total).toBe(40);
+      expect(seen.filter((t) => t.startsWith('[Surveys] Fetch Total for Project S'))).toHaveLength(
+        1,
+      );
     });
 
     it('asks for the map address once the first page is shown and every 600000 ms; a failure waits for the next turn', async () => {

@@ -25,6 +25,7 @@ import {
   refreshEnd,
   refreshFailure,
   refreshSuccess,
+  save,
   submit,
   submitBegin,
   submitEnd,
@@ -93,13 +94,19 @@ export class SurveyEffects {
   submitMany$ = createEffect(() =>
     this.actions$.pipe(
       ofType<submitMany>(SurveyActions.SUBMIT_MANY),
-      mergeMap((action) =>
-        concat(
+      mergeMap((action) => {
+        let kept = 0;
+        return concat(
           of(new submitBegin()),
-          from(action.payload).pipe(concatMap((record) => this.outcomeOf(record, false))),
-          of(new submitEnd()),
-        ),
-      ),
+          from(action.payload).pipe(
+            concatMap((record) => this.outcomeOf(record, false)),
+            tap((outcome) => {
+              if (outcome.type === SurveyActions.SUBMIT_FAILURE) kept++;
+            }),
+          ),
+          defer(() => of(new submitEnd(kept > 0 ? { kept } : undefined))),
+        );
+      }),
     ),
   );
 
@@ -127,19 +134,25 @@ export class SurveyEffects {
   notifyIfRecentlySubmitted$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(SurveyActions.SUBMIT_END),
+        ofType<submitEnd>(SurveyActions.SUBMIT_END),
         withLatestFrom(
           this.store.select(countLastSubmissions),
           this.store.select(getNextUserRank),
           this.store.select(countSurveys),
         ),
-        filter(([, count]) => count > 0),
-        tap(([, count, rank, summary]) => {
-          this.notifier
-            .presentNotification(count, rank, summary)
-            .catch((error: unknown) =>
+        tap(([end, count, rank, summary]) => {
+          const shown = count > 0 ? this.notifier.presentNotification(count, rank, summary) : null;
+          // Over the batch's notice, so it is read first.
+          const kept = end.payload?.kept ?? 0;
+          const keptShown =
+            kept > 0
+              ? (shown ?? Promise.resolve()).then(() => this.notifier.presentKept(kept))
+              : null;
+          for (const notice of [shown, keptShown]) {
+            notice?.catch((error: unknown) =>
               console.error('Could not show the submission notice', error),
             );
+          }
         }),
       ),
     { dispatch: false },
@@ -185,13 +198,31 @@ export class SurveyEffects {
   private send(record: SurveyRecord, isUpdate: boolean): Observable<Action> | null {
     if (this.inFlight.has(record.id)) return null;
     this.inFlight.add(record.id);
+    const mark = isUpdate ? null : this.markCreateSent(record);
     const sending = this.tarvo.submit(record, isUpdate);
-    return from(sending).pipe(
-      map(({ survey, anonymous }): Action => new submitSuccess({ survey, anonymous })),
-      catchError((error: unknown) => of(new submitFailure({ error, survey: record }))),
+    return concat(
+      mark ? of(mark) : EMPTY,
+      from(sending).pipe(
+        map(
+          ({ survey, anonymous, signedOut }): Action =>
+            new submitSuccess(signedOut ? { survey, anonymous, signedOut } : { survey, anonymous }),
+        ),
+        catchError((error: unknown) => of(new submitFailure({ error, survey: record }))),
+      ),
+    ).pipe(
       // Free again only once the outcome is in the store, so a late tap finds it moved.
       finalize(() => this.inFlight.delete(record.id)),
     );
+  }
+
+  /**
+   * Notes on the phone's record, before its create can reach the platform, that the platform
+   * may hold it from now on; a reload or a lost answer then cannot lead to a second copy.
+   */
+  private markCreateSent(record: SurveyRecord): save | null {
+    const kept = getState(this.store, 'surveys').pending.find((r) => r.id === record.id);
+    if (!kept || kept.create_unanswered) return null;
+    return new save({ ...kept, create_unanswered: true });
   }
 
   private refresh(): Observable<Action> {

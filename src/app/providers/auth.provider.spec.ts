@@ -141,6 +141,27 @@ describe('TarvoAuth', () => {
       },
     );
 
+    it.each<[AuthMethod, string]>([
+      ['google', 'google-token'],
+      ['facebook', 'facebook-token'],
+      ['apple', 'apple-id-token'],
+    ])(
+      'a %s exchange while an earlier token is still held carries no Authorization',
+      async (method, word) => {
+        const auth = launch();
+        await settle();
+        tokens().set({ token: 'stale-jwt' });
+        const done = auth.login(method, { projectId: 24 });
+        const exchange = await answer(`${API}/auth/${word}?project_id=24`, {
+          token: 'platform-jwt',
+          userId: 7,
+        });
+        expect(exchange.headers.has('Authorization')).toBe(false);
+        await answer(`${API}/profile`, PROFILE);
+        await expect(done).resolves.toEqual({ token: 'platform-jwt', userId: 7 });
+      },
+    );
+
     it('asks Facebook for the e-mail permission alone and Apple for "email name"', async () => {
       const auth = launch();
       void auth.login('facebook', { projectId: 24 }).catch(() => undefined);

@@ -7,4 +7,12 @@ export class NetworkStatusProvider {
   async isConnected(): Promise<boolean> {
     return (await Network.getStatus()).connected;
   }
+
+  /** Calls `connected` each time the device is back on a network; gives what stops it. */
+  onReconnect(connected: () => void): () => void {
+    const listening = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) connected();
+    });
+    return () => void listening.then((handle) => handle.remove());
+  }
 }

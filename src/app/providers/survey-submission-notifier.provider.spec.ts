@@ -91,3 +91,32 @@ describe('SurveySubmissionNotifier', () => {
     );
   });
 });
+
+describe('SurveySubmissionNotifier after a batch that left records behind', () => {
+  it.each([
+    [1, 'Your record could not be sent just now. It has been saved'],
+    [3, 'Records that could not be sent just now: 3. They have been saved'],
+  ])('%i kept: the completion screen’s failure wording, with the count', async (kept, body) => {
+    const alerts: Record<string, unknown>[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations(),
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => ({
+              present: async () => void alerts.push(options),
+            }),
+          },
+        },
+        { provide: TarvoUser, useValue: { isLoggedIn: false } },
+      ],
+    });
+    useTranslations(TestBed.inject(TranslateService), EN);
+    await TestBed.inject(SurveySubmissionNotifier).presentKept(kept);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]['header']).toBe('Submission Failed');
+    expect(alerts[0]['subHeader']).toContain(body);
+    expect(alerts[0]['buttons']).toEqual(['OK']);
+  });
+});

@@ -48,6 +48,15 @@ export class SurveySubmissionNotifier {
     return this.present('survey.notification.labels.survey_submitted_title', body);
   }
 
+  /** After a batch that left records on the phone: how many, and that they can go later. */
+  presentKept(kept: number): Promise<void> {
+    const body =
+      kept === 1
+        ? this.text('survey.completed.error.status_body')
+        : this.text('survey.notification.labels.kept_body', { count: kept });
+    return this.present('survey.completed.error.status_title', body);
+  }
+
   private async present(titleKey: string, subHeader: string): Promise<void> {
     const alert = await this.alerts.create({
       header: this.text(titleKey),

@@ -1,4 +1,4 @@
-import { SurveyRecord } from '../models/survey-record';
+import { ANSWER_FIELDS, creationTimeText, SurveyRecord } from '../models/survey-record';
 
 /** A record as the platform answers it. */
 export interface ServerRecord {
@@ -9,22 +9,6 @@ export interface ServerRecord {
   data: Record<string, unknown>;
 }
 
-/** The answers of a record that go up, in the platform's order. */
-const ANSWER_FIELDS = [
-  'type',
-  'sub_type',
-  'height',
-  'width',
-  'depth',
-  'usefulness',
-  'flow_conditions',
-  'extension',
-  'fish_pass',
-  'river_width',
-  'river_name',
-  'notes',
-] as const;
-
 const ABSOLUTE = /^https?:\/\//i;
 
 /** A platform answer's object, as opposed to a list, a value or nothing. */
@@ -33,9 +17,9 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
 
 /** A creation time (ms, or an ISO text) as ISO 8601 in UTC with milliseconds. */
 export function isoTime(value: SurveyRecord['created_at']): string {
-  const time = new Date(value);
-  if (Number.isNaN(time.getTime())) throw new Error(`The record has no valid creation time`);
-  return time.toISOString();
+  const time = creationTimeText(value);
+  if (time === undefined) throw new Error(`The record has no valid creation time`);
+  return time;
 }
 
 /** The `data` of a create or change: the record's answers, the creation time on a create, the photo. */
@@ -94,6 +78,7 @@ export function toSurveyRecord(
     throw new Error('The platform answered a record without a valid id');
   }
   survey['verification_state'] = answer['state'];
+  survey['platform_photo'] = data['photo'];
   survey['photo'] = imageAddress(data['photo'], imageHost);
   survey['thumbnail'] = `${survey['photo']}?w=80`;
   if (local) survey['cid'] = local.id;

@@ -26,6 +26,7 @@ const ENDPOINTS: TarvoEndpoints = {
   requestTimeoutMs: 1000,
 };
 const UPLOAD = `${API}/uploads/abc.jpg`;
+const IMAGE_901 = 'https://img.example/resize/uploads/901.jpg';
 
 // The texts as the platform is sent them, written out whole.
 const PRESIGNED_QUERY = `query VeltaAppPresugnedURL($contentType: String!, $fileName: String!, $projectId: Int!){
@@ -230,15 +231,29 @@ describe('TarvoProvider', () => {
       expect(result.survey).toMatchObject({ id: 901, cid: 901 });
     });
 
-    it('a change without a new photo sends the image it has, uploading nothing', async () => {
-      const photo = 'https://img.example/resize/uploads/901.jpg';
-      const result = tarvo.submit({ ...local, id: 901, photo, thumbnail: `${photo}?w=80` }, true);
+    it.each([
+      [
+        'the platform keeps its own address when the photo is unchanged',
+        { platform_photo: `${API}/uploads/901.jpg` },
+        `${API}/uploads/901.jpg`,
+      ],
+      // Kept by an older version, before the platform's address was kept beside it.
+      ['a record without the platform address sends the one it has', {}, IMAGE_901],
+    ])('a change without a new photo: %s, uploading nothing', async (_, kept, sent) => {
+      const onPlatform = { ...local, id: 901, photo: IMAGE_901, thumbnail: `${IMAGE_901}?w=80` };
+      const result = tarvo.submit({ ...onPlatform, ...kept }, true);
       const mutation = await expectGraphql();
-      expect(JSON.parse(mutation.request.body).variables.input.data.photo).toBe(photo);
-      mutation.flush({ data: { record: { ...serverRecord(901, 'x'), data: { photo } } } });
-      // The image host keeps the same place for an address it already serves.
-      expect((await result).survey.photo).toBe(photo);
+      expect(JSON.parse(mutation.request.body).variables.input.data.photo).toBe(sent);
+      mutation.flush({ data: { record: { ...serverRecord(901, 'x'), data: { photo: sent } } } });
+      expect((await result).survey.photo).toBe(IMAGE_901);
       expect(readPhoto).not.toHaveBeenCalled();
+    });
+
+    it('a change with a new photo uploads it, whatever the platform had', async () => {
+      const record = { ...local, id: 901, platform_photo: `${API}/uploads/901.jpg` };
+      const { mutation } = await walkSubmission(true, record);
+      expect(JSON.parse(mutation.request.body).variables.input.data.photo).toBe(UPLOAD);
+      expect(readPhoto).toHaveBeenCalledWith(local.photo);
     });
 
     it.each<[string, (ask: TestRequest) => Promise<void>]>([
@@ -330,6 +345,94 @@ describe('TarvoProvider', () => {
       expect((await result).anonymous).toBe(true);
     });
 
+    describe('a create whose earlier answer never came', () => {
+      const unanswered = { ...local, create_unanswered: true };
+      const created = '2026-05-17T09:30:00.250Z';
+      const copy = (extra: Record<string, unknown> = {}) =>
+        serverRecord(901, created, {
+          height: 'h2',
+          extension: 'complete',
+          usefulness: 'yes',
+          ...extra,
+        });
+
+      async function answerCheck(records: unknown[]) {
+        const check = await expectGraphql();
+        expect(check.request.body).toBe(JSON.stringify({ query: USER_QUERY }));
+        check.flush({ data: { records } });
+      }
+
+      it('the platform holds it unchanged: nothing more goes up, and the copy is the answer', async () => {
+        signIn();
+        const result = tarvo.submit(unanswered);
+        await answerCheck([serverRecord(3, '2026-05-17T09:30:00.251Z'), copy()]);
+        expect(await result).toMatchObject({ anonymous: false, survey: { id: 901, cid: 5 } });
+        await settle();
+        http.expectNone(() => true);
+        expect(readPhoto).not.toHaveBeenCalled();
+      });
+
+      it('the platform holds it, changed since on the phone: a change of the copy', async () => {
+        signIn();
+        const result = tarvo.submit({ ...unanswered, notes: 'added later' });
+        await answerCheck([copy()]);
+        (await expectGraphql()).flush({ data: { presignedURL: UPLOAD } });
+        (await expectPut()).flush('');
+        const change = await expectGraphql();
+        const { query, variables } = JSON.parse(change.request.body);
+        expect(query).toBe(CHANGE);
+        expect(variables.input).toMatchObject({ id: 901, data: { notes: 'added later' } });
+        change.flush({ data: { record: copy({ notes: 'added later' }) } });
+        expect((await result).survey).toMatchObject({ id: 901, cid: 5, notes: 'added later' });
+      });
+
+      it('the platform does not hold it: created as usual', async () => {
+        signIn();
+        const result = tarvo.submit(unanswered);
+        await answerCheck([serverRecord(3, '2026-05-17T09:30:00.251Z')]);
+        (await expectGraphql()).flush({ data: { presignedURL: UPLOAD } });
+        (await expectPut()).flush('');
+        const create = await expectGraphql();
+        expect(JSON.parse(create.request.body).query).toBe(CREATE);
+        create.flush({ data: { record: copy() } });
+        expect((await result).survey).toMatchObject({ id: 901, cid: 5 });
+      });
+
+      it('the question cannot be asked: fails, and no create goes', async () => {
+        signIn();
+        const result = tarvo.submit(unanswered);
+        result.catch(() => undefined);
+        (await expectGraphql()).flush(
+          { message: 'expired' },
+          { status: 401, statusText: 'Unauthorized' },
+        );
+        await expect(result).rejects.toThrow(/could not be asked/);
+        await settle();
+        http.expectNone(() => true);
+      });
+
+      it('nobody signed in: no question can be asked, and it is created', async () => {
+        const result = tarvo.submit(unanswered);
+        const ask = await expectGraphql();
+        expect(JSON.parse(ask.request.body).query).toBe(PRESIGNED_QUERY);
+        ask.flush({ data: { presignedURL: UPLOAD } });
+        (await expectPut()).flush('');
+        (await expectGraphql()).flush({ data: { record: copy() } });
+        expect((await result).anonymous).toBe(true);
+      });
+    });
+
+    it('an answer that comes after its user signed out says so', async () => {
+      signIn();
+      const result = tarvo.submit(local);
+      (await expectGraphql()).flush({ data: { presignedURL: UPLOAD } });
+      (await expectPut()).flush('');
+      const mutation = await expectGraphql();
+      signOut();
+      mutation.flush({ data: { record: serverRecord(901, 'x') } });
+      expect(await result).toMatchObject({ anonymous: false, signedOut: true });
+    });
+
     it('a sign-out half-way fails the submission instead of filing it anonymously', async () => {
       signIn();
       const result = tarvo.submit(local);
@@ -368,6 +471,7 @@ describe('TarvoProvider', () => {
         verification_state: 3,
         photo: 'https://img.example/resize/bucket/uploads/k.jpg',
         thumbnail: 'https://img.example/resize/bucket/uploads/k.jpg?w=80',
+        platform_photo: 'https://storage.example/bucket/uploads/k.jpg?X-Sig=1#top',
         cid: 5,
       });
     });

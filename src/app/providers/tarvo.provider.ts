@@ -4,11 +4,12 @@ import { Observable, defer, firstValueFrom, map, of, throwError, timeout } from 
 import { environment } from '../../environments/environment';
 import { TarvoClient, TarvoRequestOptions, TarvoTokenContext, TarvoUser } from '../../tarvo';
 import { appConfig } from '../app.config';
-import { SurveyRecord } from '../models/survey-record';
+import { platformCopyOf, sameAnswers, SurveyRecord } from '../models/survey-record';
 import { ProfileState } from '../models/profile-state';
 import { TarvoPhoto } from './photo.provider';
 import { TARVO_AUTH, type TarvoAuth } from './auth.provider';
 import {
+  imageAddress,
   isAbsoluteAddress,
   isObject,
   newestFirst,
@@ -56,6 +57,8 @@ export interface SubmissionResult {
   survey: SurveyRecord;
   /** Nobody was signed in for this submission. */
   anonymous: boolean;
+  /** The user it was sent for signed out before its answer came. */
+  signedOut?: boolean;
 }
 
 /** A direct request that failed; its message says why, and never carries a token. */
@@ -212,9 +215,48 @@ export class TarvoProvider {
     return target.split('?')[0];
   }
 
-  /** Creates or changes a record. Who is signed in is read once and holds for every request of it. */
+  /**
+   * Creates or changes a record. Who is signed in is read once and holds for every request of
+   * it. A create whose earlier answer never came is first looked for among the user's records:
+   * the platform may hold it already, and it is never filed twice.
+   */
   async submit(record: SurveyRecord, isUpdate = false): Promise<SubmissionResult> {
     const anonymous = this.isAnonymous;
+    const sender = anonymous ? null : this.user.id;
+    let survey: SurveyRecord;
+    const copy =
+      !isUpdate && record.create_unanswered && !anonymous && (await this.heldCopy(record));
+    if (!copy) {
+      survey = await this.send(record, isUpdate, anonymous);
+    } else if (sameAnswers(record, copy)) {
+      survey = { ...copy, cid: record.id };
+    } else {
+      // Changed since that create: the platform's record takes the changes.
+      const changed = await this.send({ ...record, id: copy.id }, true, anonymous);
+      survey = { ...changed, cid: record.id };
+    }
+    const result: SubmissionResult = { survey, anonymous };
+    if (sender !== null && !(this.user.isLoggedIn && this.user.id === sender)) {
+      result.signedOut = true;
+    }
+    return result;
+  }
+
+  /** The platform's copy of a phone-made record among the signed-in user's records, if any. */
+  private async heldCopy(record: SurveyRecord): Promise<SurveyRecord | undefined> {
+    try {
+      return platformCopyOf(record, await firstValueFrom(this.fetchAllForLoggedInUser()));
+    } catch (error) {
+      // Sending it without knowing could file it twice.
+      throw requestFailure(error, 'The platform could not be asked whether it has the record');
+    }
+  }
+
+  private async send(
+    record: SurveyRecord,
+    isUpdate: boolean,
+    anonymous: boolean,
+  ): Promise<SurveyRecord> {
     if (isUpdate && (typeof record.id !== 'number' || !Number.isSafeInteger(record.id))) {
       throw new PlatformRequestError('The record is not on the platform');
     }
@@ -222,7 +264,7 @@ export class TarvoProvider {
       throw new PlatformRequestError('The record has no position');
     }
     const dataWithoutPhoto = recordData(record, '', !isUpdate);
-    const photo = await this.uploadPhoto(record.photo, anonymous);
+    const photo = await this.uploadPhoto(this.photoToSend(record), anonymous);
     const data = { ...dataWithoutPhoto, photo };
     const answer = isUpdate
       ? await this.graphql(
@@ -241,8 +283,14 @@ export class TarvoProvider {
           },
           anonymous,
         );
-    const survey = this.serverResponseToSurvey(answer['data']?.['record'], record);
-    return { survey, anonymous };
+    return this.serverResponseToSurvey(answer['data']?.['record'], record);
+  }
+
+  /** A photo still the platform's own goes back at the address the platform gave it. */
+  private photoToSend(record: SurveyRecord): string {
+    const own = record.platform_photo;
+    if (!isAbsoluteAddress(own) || !isAbsoluteAddress(record.photo)) return record.photo;
+    return imageAddress(own, this.endpoints.imageHost) === record.photo ? own : record.photo;
   }
 
   /** Hands the consents to the user's project membership; true once they went up. */

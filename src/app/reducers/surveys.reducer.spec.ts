@@ -133,6 +133,21 @@ describe('surveys reducer', () => {
       expect(next.last_submission?.survey).toBe(answer);
     });
 
+    it('a success that came after its user signed out leaves pending for no list, uncounted', () => {
+      const state = stateWith({ pending: [rec(1), rec(2)], submitted_anon: [rec(800)] });
+      const answer = rec(901, { cid: 1 });
+      const next = reducer(
+        state,
+        new survey.submitSuccess({ survey: answer, anonymous: false, signedOut: true }),
+      );
+      expect(next.pending).toEqual([rec(2)]);
+      expect(next.submitted).toEqual([]);
+      expect(next.submitted_anon).toBe(state.submitted_anon);
+      expect(next.last_submission_count).toBe(0);
+      expect(next.last_submission).toEqual({ status: 'success', survey: answer });
+      expect(next.filed_since_refresh).toEqual(state.filed_since_refresh);
+    });
+
     it('a failure records the error and leaves the record where it was', () => {
       const error = new Error('offline');
       const state = stateWith({ pending: [local] });
@@ -264,6 +279,66 @@ describe('surveys reducer', () => {
       state = reducer(state, new profile.signedOut());
       state = reducer(state, new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
       expect(state.submitted).toEqual([]);
+    });
+
+    describe('phone records the platform holds already (a create whose answer was lost)', () => {
+      const made = Date.UTC(2026, 4, 17, 9, 30, 0, 250);
+      const phone = rec(made, { type: 'weir', notes: 'by the mill', lat: 54.1, lng: -3.2 });
+      const copy = rec(901, {
+        created_at: '2026-05-17T09:30:00.250Z',
+        type: 'weir',
+        notes: 'by the mill',
+        lat: 54.1,
+        lng: -3.2,
+        verification_state: 0,
+      });
+      const other = rec(made + 1, { type: 'ford', lat: 54.1, lng: -3.2 });
+
+      it.each([
+        ['unchanged: leaves the phone list; the copy is listed', phone, []],
+        ['marked and unchanged: leaves too', { ...phone, create_unanswered: true }, []],
+        [
+          'changed since: stays, noted, so that its next submission changes the copy',
+          { ...phone, notes: 'below the mill' },
+          [{ ...phone, notes: 'below the mill', create_unanswered: true }],
+        ],
+        [
+          'moved since: stays, noted',
+          { ...phone, lat: 54.2 },
+          [{ ...phone, lat: 54.2, create_unanswered: true }],
+        ],
+      ])('%s', (_, local, kept) => {
+        const state = stateWith({ pending: [local, other] });
+        const next = reducer(
+          state,
+          new survey.refreshSuccess({ userSurveys: [copy], anonSurveys: [] }),
+        );
+        expect(next.pending).toEqual([...kept, other]);
+        expect(next.submitted).toEqual([copy]);
+      });
+
+      it('records the platform does not hold, and anonymous refreshes, leave the list as it was', () => {
+        const state = stateWith({ pending: [phone, other] });
+        const anon = { ...copy, id: 902 };
+        for (const payload of [
+          { userSurveys: [{ ...copy, created_at: '2026-05-17T09:30:00.255Z' }], anonSurveys: [] },
+          // Anonymous copies are not the user's: the platform may hold an anonymous one twice.
+          { userSurveys: [], anonSurveys: [anon] },
+        ]) {
+          expect(reducer(state, new survey.refreshSuccess(payload)).pending).toBe(state.pending);
+        }
+      });
+
+      it('a success for a record a refresh listed already replaces its entry, not adds one', () => {
+        const state = stateWith({ pending: [phone], submitted: [copy] });
+        const answered = { ...copy, cid: made };
+        const next = reducer(
+          state,
+          new survey.submitSuccess({ survey: answered, anonymous: false }),
+        );
+        expect(next.pending).toEqual([]);
+        expect(next.submitted).toEqual([answered]);
+      });
     });
 
     it('sets and clears is_refreshing', () => {

@@ -7,7 +7,7 @@ import {
   SurveyActions,
 } from '../actions/survey.actions';
 import { ProfileAction, ProfileActions } from '../actions/profile.actions';
-import { SurveyRecord } from '../models/survey-record';
+import { platformCopyOf, sameAnswers, SurveyRecord } from '../models/survey-record';
 
 export interface SubmissionOutcome {
   status: 'success' | 'error';
@@ -102,16 +102,20 @@ function deleteRecords(state: SurveyState, records: SurveyRecord[]): SurveyState
 
 function submitSucceeded(
   state: SurveyState,
-  { survey, anonymous }: SubmitSuccessPayload,
+  { survey, anonymous, signedOut }: SubmitSuccessPayload,
 ): SurveyState {
   const target: ListKey = anonymous ? 'submitted_anon' : 'submitted';
   const last_submission: SubmissionOutcome = { status: 'success', survey };
   const index = state.pending.findIndex((r) => r.id === survey.cid);
   if (index === -1) return generateState(state, { last_submission });
+  const pending = state.pending.filter((_, i) => i !== index);
+  // On the platform now, under a user who is no longer here.
+  if (signedOut) return generateState(state, { pending, last_submission });
   const filed = state.filed_since_refresh;
   return generateState(state, {
-    pending: state.pending.filter((_, i) => i !== index),
-    [target]: [survey, ...state[target]],
+    pending,
+    // A refresh may have listed the platform's copy already.
+    [target]: [survey, ...state[target].filter((r) => r.id !== survey.id)],
     last_submission_count: state.last_submission_count + 1,
     last_submission,
     filed_since_refresh: { ...filed, [target]: [...filed[target], survey] },
@@ -131,11 +135,31 @@ function keepFiled(filed: SurveyRecord[], answer: SurveyRecord[]): SurveyRecord[
   return missing.length ? [...missing, ...answer] : answer;
 }
 
+/**
+ * Phone records that the user's records show on the platform already (a create whose answer was
+ * lost): unchanged ones leave the phone's list, changed ones wait to update the platform's copy.
+ */
+function withoutHeldCopies(pending: SurveyRecord[], userSurveys: SurveyRecord[]): SurveyRecord[] {
+  if (userSurveys.length === 0) return pending;
+  const next: SurveyRecord[] = [];
+  for (const record of pending) {
+    const copy = platformCopyOf(record, userSurveys);
+    if (!copy) next.push(record);
+    else if (!sameAnswers(record, copy)) {
+      next.push(record.create_unanswered ? record : { ...record, create_unanswered: true });
+    }
+    // Unchanged: the platform's copy stands in the user's list, and the phone's one goes.
+  }
+  const same = next.length === pending.length && next.every((r, i) => r === pending[i]);
+  return same ? pending : next;
+}
+
 function refreshSucceeded(
   state: SurveyState,
   { userSurveys, anonSurveys }: RefreshSuccessPayload,
 ): SurveyState {
   return generateState(state, {
+    pending: withoutHeldCopies(state.pending, userSurveys),
     submitted: keepFiled(state.filed_since_refresh.submitted, userSurveys),
     submitted_anon: keepFiled(state.filed_since_refresh.submitted_anon, anonSurveys),
     last_refresh: { status: 'success' },

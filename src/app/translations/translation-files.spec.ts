@@ -308,9 +308,9 @@ describe('English file', () => {
         .map((name) => [name, Object.keys(data[name] as object).length]),
     );
     expect({ flat: flat.length, groups: groupSizes, total: english.size }).toEqual({
-      flat: 296,
+      flat: 297,
       groups: GROUP_SIZES,
-      total: 378,
+      total: 379,
     });
   });
 
@@ -346,6 +346,7 @@ describe('English file', () => {
       'survey.river_width.labels.invalid': ['max'],
       'survey.verification_state.label': ['status'],
       'survey.notification.labels.survey_submitted_body': ['rank', 'remaining'],
+      'survey.notification.labels.kept_body': ['count'],
       'content.connect_with_us': ['emailLink', 'socialButtons'],
       'TARVO_AUTH.SIGN_IN_ERROR': ['msg'],
       'TARVO_DATETIME.SOME_MINUTES': ['x'],

@@ -56,7 +56,7 @@ export class MapRenderer {
   constructor(private readonly provider: MapProvider) {}
 
   async create(settings: VectorMapSettings): Promise<VectorMap> {
-    const [maplibre] = await Promise.all([import('maplibre-gl'), loadStylesheet()]);
+    const [maplibre] = await Promise.all([this.loadLibrary(), loadStylesheet()]);
     maplibre.setWorkerUrl(new URL(WORKER_URL, document.baseURI).href);
     const options: MapOptions = {
       ...settings,
@@ -68,5 +68,10 @@ export class MapRenderer {
       transformRequest: this.provider.transformRequest,
     };
     return new maplibre.Map(options);
+  }
+
+  /** The renderer's code, fetched with the first map. */
+  protected loadLibrary(): Promise<Pick<typeof import('maplibre-gl'), 'Map' | 'setWorkerUrl'>> {
+    return import('maplibre-gl');
   }
 }

@@ -137,6 +137,7 @@ export class SurveyEditPage implements OnInit, AfterViewInit, OnDestroy, SurveyF
   riverName?: string;
   notes?: string;
   barrierCoords?: Partial<FormCoords>;
+  keptFields?: Partial<SurveyRecord>;
 
   fields!: SurveyFields;
   /** Whether the additional steps are in the page: settled once, when it opens. */

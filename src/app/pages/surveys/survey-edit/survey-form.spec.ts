@@ -124,12 +124,22 @@ describe('formValuesOf', () => {
     river_name: 'Tarn',
     notes: 'Old stone',
     verification_state: 0,
+    platform_photo: 'https://storage.example/p.jpg',
     cid: 1700000000000,
   };
 
-  it('reads every answer back unchanged and drops the fields the form does not own', () => {
-    const { cid: _cid, verification_state: _state, ...owned } = stored;
-    expect(toSurveyRecord(formValuesOf(stored))).toEqual({ ...owned, thumbnail: stored.photo });
+  it('reads every answer back unchanged, keeps the platform fields and drops the answer id', () => {
+    const { cid: _cid, ...kept } = stored;
+    expect(toSurveyRecord(formValuesOf(stored))).toEqual({ ...kept, thumbnail: stored.photo });
+  });
+
+  it('a phone record whose create may have reached the platform keeps that note when edited', () => {
+    const phone = { ...stored, id: 1700000000000, created_at: 1700000000000 };
+    const edited = toSurveyRecord({
+      ...formValuesOf({ ...phone, create_unanswered: true }),
+      notes: 'New',
+    });
+    expect(edited).toMatchObject({ notes: 'New', create_unanswered: true });
   });
 
   it('reads no position from a draft without one', () => {

@@ -1,4 +1,4 @@
-import { SurveyRecord } from '../../../models/survey-record';
+import { KEPT_ON_EDIT, SurveyRecord } from '../../../models/survey-record';
 import { NOT_SPECIFIED } from '../../../providers/survey-fields.provider';
 
 /** A position as the location step reports it, or as read back from a record. */
@@ -27,6 +27,8 @@ export interface SurveyFormValues {
   riverName?: string;
   notes?: string;
   barrierCoords?: Partial<FormCoords>;
+  /** What the form has no step for, carried from the record it edits into the record it saves. */
+  keptFields?: Partial<SurveyRecord>;
 }
 
 /** The steps that only some barrier types have, with the types that have them. */
@@ -82,7 +84,17 @@ export function formValuesOf(record: SurveyRecord): SurveyFormValues {
     riverWidth: record.river_width,
     riverName: record.river_name,
     notes: record.notes,
+    keptFields: keptFieldsOf(record),
   };
+}
+
+/** The record's platform and sync fields: its last known state, the platform's photo address. */
+function keptFieldsOf(record: SurveyRecord): Partial<SurveyRecord> {
+  const kept: Partial<SurveyRecord> = {};
+  for (const field of KEPT_ON_EDIT) {
+    if (record[field] !== undefined) Object.assign(kept, { [field]: record[field] });
+  }
+  return kept;
 }
 
 /**
@@ -127,5 +139,5 @@ export function toSurveyRecord(values: SurveyFormValues): SurveyRecord {
   }
   // Once the river-width input has reported anything, even an erased field, it is kept.
   if (values.riverWidth !== undefined) Object.assign(record, { river_width: values.riverWidth });
-  return record;
+  return values.keptFields ? { ...record, ...values.keptFields } : record;
 }

@@ -21,6 +21,7 @@ import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../framework/app-nav.provider';
 import { fireHardwareBack } from '../../../framework/testing/hardware-back';
+import { NetworkStatusProvider } from '../../../providers/network-status.provider';
 import { AlertController, ModalController } from '../../../framework/overlay-controllers';
 import { AppState, initialAppState, reducers } from '../../../reducers';
 import { HomePage } from '../../home/home.page';
@@ -105,6 +106,7 @@ describe('SurveyListPage', () => {
   let modals: { component: unknown; componentProps?: Record<string, unknown> }[];
   let alerts: AlertLike[];
   let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let reconnect: (() => void) | undefined;
 
   const settle = async () => {
     await fixture.whenStable();
@@ -176,6 +178,15 @@ describe('SurveyListPage', () => {
           },
         },
         { provide: AppNav, useValue: nav },
+        {
+          provide: NetworkStatusProvider,
+          useValue: {
+            onReconnect: (connected: () => void) => {
+              reconnect = connected;
+              return () => (reconnect = undefined);
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(SurveyListPage, {
@@ -191,6 +202,30 @@ describe('SurveyListPage', () => {
   }
 
   describe('the rows', () => {
+    it('a thumbnail that cannot load shows the placeholder, and tries again back on a network', async () => {
+      const sent = onPlatform(0, { thumbnail: 'https://img.example/uploads/k.jpg?w=80' });
+      const local = record();
+      await open({ pending: [local], submitted: [sent] });
+      const thumb = (group: 'pending' | 'submitted') => ({
+        img: rows(group)[0].querySelector('.row-thumb img'),
+        placeholder: rows(group)[0].querySelector('.row-thumb-none'),
+      });
+      thumb('submitted').img!.dispatchEvent(new Event('error'));
+      // A phone copy not yet read back has no source: no failure.
+      thumb('pending').img!.setAttribute('src', '');
+      thumb('pending').img!.dispatchEvent(new Event('error'));
+      await settle();
+      expect(thumb('submitted')).toEqual({ img: null, placeholder: expect.anything() });
+      expect(thumb('pending').img).not.toBeNull();
+
+      reconnect!();
+      await settle();
+      expect(thumb('submitted').img).not.toBeNull();
+      expect(thumb('submitted').placeholder).toBeNull();
+      fixture.destroy();
+      expect(reconnect).toBeUndefined();
+    });
+
     it('shows the three groups in order, each record once, with its state', async () => {
       const local = record({ type: 'dam' });
       const noPlace = draft();

@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
@@ -48,6 +49,7 @@ import { SurveyRecord } from '../../../models/survey-record';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../framework/app-nav.provider';
 import { HardwareBack } from '../../../framework/hardware-back.provider';
+import { NetworkStatusProvider } from '../../../providers/network-status.provider';
 import { AlertController, ModalController } from '../../../framework/overlay-controllers';
 import { AppState, getSurveyState, SurveyState } from '../../../reducers';
 import { loadSurveyEditPage } from '../../lazy-pages';
@@ -95,6 +97,7 @@ export const MORE_ROWS = 40;
     IonThumbnail,
     IonLabel,
     IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TranslatePipe,
     TarvoTimeagoPipe,
     WebviewPhotoPipe,
@@ -118,6 +121,8 @@ export class SurveyListPage implements OnInit, OnDestroy {
   shownSubmitted: SurveyListItem[] = [];
   shownSubmittedAnon: SurveyListItem[] = [];
   private rowLimit = FIRST_ROWS;
+  /** Thumbnails that failed to load (in the field, the image host is often out of reach). */
+  readonly unreachableThumbnails = new Set<string>();
 
   private lists?: Pick<SurveyState, 'pending' | 'submitted' | 'submitted_anon'>;
   private readonly subscriptions = new Subscription();
@@ -133,6 +138,7 @@ export class SurveyListPage implements OnInit, OnDestroy {
     private readonly hardwareBack: HardwareBack,
     private readonly nav: AppNav,
     private readonly changes: ChangeDetectorRef,
+    private readonly network: NetworkStatusProvider,
   ) {
     addIcons({
       add,
@@ -175,6 +181,8 @@ export class SurveyListPage implements OnInit, OnDestroy {
         .subscribe((value) => this.update(() => (this.isRefreshing = value))),
     );
     this.subscriptions.add(this.hardwareBack.goHomeOnBack(HomePage));
+    // Back on a network: the thumbnails that failed try again.
+    this.subscriptions.add(this.network.onReconnect(() => this.retryThumbnails()));
     this.refreshAll();
   }
 
@@ -300,6 +308,20 @@ export class SurveyListPage implements OnInit, OnDestroy {
     this.rowLimit += MORE_ROWS;
     this.updateShownRows();
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
+
+  /** Shows the placeholder of a record without a photo in place of a broken picture. */
+  thumbnailFailed(address: string, event: Event): void {
+    // A copy on the phone has no source until it has been read back; that is no failure.
+    if (!(event.target as HTMLImageElement | null)?.getAttribute('src')) return;
+    this.unreachableThumbnails.add(address);
+    this.changes.markForCheck();
+  }
+
+  private retryThumbnails(): void {
+    if (this.unreachableThumbnails.size === 0) return;
+    this.unreachableThumbnails.clear();
+    this.changes.markForCheck();
   }
 
   private selectedRecords(): SurveyRecord[] {
