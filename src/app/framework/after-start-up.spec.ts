@@ -1,18 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { afterStartUp, FirstPage } from './after-start-up';
+import { FirstPage, START_UP, StartUp } from './after-start-up';
 
 describe('afterStartUp', () => {
+  let afterStartUp: (work: () => void) => void;
+
   beforeEach(() => {
     vi.useFakeTimers();
-    // The time limit counts from the page's start, which in a test worker is long past.
-    vi.spyOn(performance, 'now').mockReturnValue(0);
+    // A start-up of the test's own, begun just now: the page's is shared by the whole worker.
+    const startUp = new StartUp(() => 0);
+    TestBed.configureTestingModule({ providers: [{ provide: START_UP, useValue: startUp }] });
+    afterStartUp = (work) => startUp.after(work);
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.useRealTimers());
 
-  it('holds work back until the first page is shown, however long that takes, then runs it', async () => {
+  it('holds work back until the first page is shown, then runs it', async () => {
     const ran: string[] = [];
     afterStartUp(() => ran.push('early'));
     vi.advanceTimersByTime(5000);
