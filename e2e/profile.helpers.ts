@@ -2,6 +2,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { PLATFORM } from './support/slot';
+import { agreedProfile, seedOnFirstLoad, storedItems } from './support/stored-state.mjs';
 
 export { PLATFORM };
 
@@ -104,29 +105,10 @@ export function storedRecord(id: number, state: number): Record<string, unknown>
 
 /** Stored app state written before the app starts, under the persistence layer's keys. */
 export async function seedState(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    // Only on the first load: a reload must find what the app itself saved.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of entries) {
-      localStorage.setItem(
-        key.startsWith('tarvo.') ? key : `CapacitorStorage.flowmark.state.${key}`,
-        JSON.stringify(value),
-      );
-    }
-  }, Object.entries(values));
+  await seedOnFirstLoad(page, storedItems(values));
 }
 
-export const AGREED_PROFILE = {
-  agreed_health_safety: true,
-  agreed_data_privacy: true,
-  agreed_contact_consent: false,
-  disable_tier_2_questions: false,
-  tier_2_questions_toggle_touched: false,
-  visit_portal_show: false,
-  isDppSent: false,
-  signed_in: false,
-};
+export const AGREED_PROFILE = agreedProfile({ disable_tier_2_questions: false, isDppSent: false });
 
 /** Opens the profile screen from the side menu. */
 export async function openProfile(page: Page): Promise<void> {

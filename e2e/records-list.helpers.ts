@@ -2,15 +2,21 @@ import { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect } from './fixtures';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
+import {
+  agreedProfile,
+  SESSION_KEY,
+  storedItems,
+  storedPhotoAddress,
+  writeStoredState,
+} from './support/stored-state.mjs';
 import { swipeUp } from './support/swipe.mjs';
 
 import { PLATFORM } from './support/slot';
 
-export { PLATFORM };
+export { PLATFORM, storedPhotoAddress };
 const ANON_KEY = 'JWT dev-anonymous-key';
 const SURVEY_ID = 26;
 const PROJECT_ID = 24;
-const STORAGE = 'CapacitorStorage.flowmark.state.';
 const PHOTO = readFileSync(PHOTO_FILE);
 
 async function graphql<T>(
@@ -174,11 +180,6 @@ export interface SeededState {
   photoFiles?: string[];
 }
 
-/** A photo copy in the browser's file storage, where the record form puts it. */
-export function storedPhotoAddress(name: string): string {
-  return `/DATA/${name}`;
-}
-
 const SEED_PAGE = '/__seed';
 
 /**
@@ -190,72 +191,23 @@ export async function seedAndOpen(page: Page, seeded: SeededState): Promise<void
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto(SEED_PAGE);
-  const items: Record<string, string> = {
-    [STORAGE + 'profile']: JSON.stringify({
-      agreed_health_safety: true,
-      agreed_data_privacy: true,
-      agreed_contact_consent: false,
-      disable_tier_2_questions: true,
-      tier_2_questions_toggle_touched: false,
-      visit_portal_show: false,
-      isDppSent: true,
-      signed_in: !!seeded.user,
-    }),
-    [STORAGE + 'settings']: JSON.stringify({ language: seeded.language ?? 'en' }),
+  const values: Record<string, unknown> = {
+    profile: agreedProfile({ signed_in: !!seeded.user }),
+    settings: { language: seeded.language ?? 'en' },
   };
   if (seeded.user) {
-    items['tarvo.session'] = JSON.stringify({
+    values[SESSION_KEY] = {
       token: { token: seeded.user.token, userId: seeded.user.id },
       user: { id: seeded.user.id, email: seeded.user.email, username: null },
-    });
+    };
   }
   for (const list of ['pending', 'submitted', 'submitted_anon'] as const) {
-    if (seeded[list]) items[`${STORAGE}surveys.${list}`] = JSON.stringify(seeded[list]);
+    if (seeded[list]) values[`surveys.${list}`] = seeded[list];
   }
-  await page.evaluate(
-    ({ items, files, content }) =>
-      new Promise<void>((resolve, reject) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-        if (files.length === 0) return resolve();
-        // The layout of the file plugin's browser storage.
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('FileStorage', 'readwrite');
-          const store = tx.objectStore('FileStorage');
-          const now = Date.now();
-          store.put({
-            path: '/DATA',
-            folder: '',
-            type: 'directory',
-            size: 0,
-            ctime: now,
-            mtime: now,
-          });
-          for (const name of files) {
-            store.put({
-              path: `/DATA/${name}`,
-              folder: '/DATA',
-              type: 'file',
-              size: content.length,
-              ctime: now,
-              mtime: now,
-              content,
-            });
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { items, files: seeded.photoFiles ?? [], content: PHOTO.toString('base64') },
-  );
+  const content = PHOTO.toString('base64');
+  await writeStoredState(page, storedItems(values), {
+    files: (seeded.photoFiles ?? []).map((name) => ({ name, content })),
+  });
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
 }

@@ -4,8 +4,9 @@ import { expect, test } from './fixtures';
 import { agree } from './first-start.helpers';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
 import { HARNESS, PLATFORM } from './support/slot';
+import { stateKey, webKey } from './support/stored-state.mjs';
 
-const STORED_PROFILE = 'CapacitorStorage.flowmark.state.profile';
+const STORED_PROFILE = stateKey('profile');
 const LOCAL_SIGN_IN = 'flowmark.localSignIn';
 // The first run agrees to the terms and leaves the contact tick clear.
 const CONSENTS = {
@@ -389,7 +390,7 @@ test.describe('with a record sent before signing in', () => {
 
     // A restart remembers the method; the sign-out then clears the user and the method.
     const method = () =>
-      page.evaluate(() => localStorage.getItem('CapacitorStorage.tarvo.authmodule'));
+      page.evaluate((key) => localStorage.getItem(key), webKey('tarvo.authmodule'));
     expect(await method()).toBe('google');
     await page.reload();
     await page.waitForFunction(

@@ -16,13 +16,19 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import {
+  agreedProfile,
+  SESSION_KEY,
+  storedItems,
+  storedPhotoAddress,
+  writeStoredState,
+} from '../../e2e/support/stored-state.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const IMAGES = join(ROOT, 'src', 'assets', 'images');
 const APP_DIR = join(ROOT, 'dist', 'flowmark-e2e', 'browser');
 const APP = 'http://localhost:4210';
 const PLATFORM = 'http://localhost:4310';
-const STORAGE = 'CapacitorStorage.flowmark.state.';
 const PROJECT_ID = 24;
 // The narrowest phone the app is made for: the pictures then read well on every wider one.
 const VIEWPORT = { width: 320, height: 640 };
@@ -88,15 +94,10 @@ async function platformUser() {
   return { id: userId, email: credentials.email, token };
 }
 
-const PROFILE = {
-  agreed_health_safety: true,
-  agreed_data_privacy: true,
-  agreed_contact_consent: false,
+const PROFILE = agreedProfile({
   disable_tier_2_questions: false,
   tier_2_questions_toggle_touched: true,
-  visit_portal_show: false,
-  isDppSent: true,
-};
+});
 
 /** Three records made on this phone, their photos in the browser's file storage. */
 function pendingRecords() {
@@ -113,8 +114,8 @@ function pendingRecords() {
       record: {
         id,
         created_at: id,
-        photo: `/DATA/${id}.image`,
-        thumbnail: `/DATA/${id}.image`,
+        photo: storedPhotoAddress(`${id}.image`),
+        thumbnail: storedPhotoAddress(`${id}.image`),
         lat: 54.7 + i / 100,
         lng: -3.7,
         type,
@@ -131,43 +132,7 @@ async function seedAndOpen(page, items, files = []) {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto(`${APP}/__seed`);
-  await page.evaluate(
-    ({ items, files }) =>
-      new Promise((resolve, reject) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-        if (files.length === 0) return resolve();
-        // The layout of the file plugin's browser storage.
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('FileStorage', 'readwrite');
-          const store = tx.objectStore('FileStorage');
-          const now = Date.now();
-          const entry = { folder: '/DATA', type: 'file', ctime: now, mtime: now };
-          store.put({
-            path: '/DATA',
-            folder: '',
-            type: 'directory',
-            size: 0,
-            ctime: now,
-            mtime: now,
-          });
-          for (const { name, content } of files) {
-            store.put({ ...entry, path: `/DATA/${name}`, size: content.length, content });
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { items, files },
-  );
+  await writeStoredState(page, items, { files });
   await page.goto(APP);
   await page.locator('page-home').waitFor();
 }
@@ -200,19 +165,22 @@ async function accountPicture(browser, user) {
     hasTouch: true,
     locale: 'en-GB',
   });
-  await seedAndOpen(page, {
-    [`${STORAGE}profile`]: JSON.stringify({ ...PROFILE, signed_in: true }),
-    [`${STORAGE}settings`]: JSON.stringify({ language: 'en' }),
-    'tarvo.session': JSON.stringify({
-      token: { token: user.token, userId: user.id },
-      user: {
-        id: user.id,
-        email: user.email,
-        displayName: 'River Volunteer',
-        usernameConfirmed: true,
+  await seedAndOpen(
+    page,
+    storedItems({
+      profile: { ...PROFILE, signed_in: true },
+      settings: { language: 'en' },
+      [SESSION_KEY]: {
+        token: { token: user.token, userId: user.id },
+        user: {
+          id: user.id,
+          email: user.email,
+          displayName: 'River Volunteer',
+          usernameConfirmed: true,
+        },
       },
     }),
-  });
+  );
   await openFromMenu(page, '.menu-account', 'page-profile');
   const toggle = page.locator('page-profile .tier-2-toggle');
   await toggle.locator('ion-toggle.toggle-checked').waitFor();
@@ -236,11 +204,11 @@ async function recordsPicture(browser) {
   const pending = pendingRecords();
   await seedAndOpen(
     page,
-    {
-      [`${STORAGE}profile`]: JSON.stringify({ ...PROFILE, signed_in: false }),
-      [`${STORAGE}settings`]: JSON.stringify({ language: 'en' }),
-      [`${STORAGE}surveys.pending`]: JSON.stringify(pending.map((p) => p.record)),
-    },
+    storedItems({
+      profile: { ...PROFILE, signed_in: false },
+      settings: { language: 'en' },
+      'surveys.pending': pending.map((p) => p.record),
+    }),
     pending.map((p) => ({ name: p.file, content: p.content })),
   );
   await openFromMenu(page, '.menu-surveys', 'survey-list');
