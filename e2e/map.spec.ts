@@ -13,7 +13,7 @@ import {
   openMapFromMenu,
   pixelAt,
   PLATFORM,
-  platformRecord,
+  mapRecord,
   renderedFeatures,
   setNetwork,
   SOFTWARE_WEBGL_LAUNCH,
@@ -38,9 +38,9 @@ let records: { dam: number; wrong: number; untyped: number };
 test.beforeEach(async () => {
   // Other volunteers' records, on the empty platform every test starts with.
   records = {
-    dam: await platformRecord('dam', DAM, 'Correct'),
-    wrong: await platformRecord('culvert', WRONG_CULVERT, 'Incorrect'),
-    untyped: await platformRecord('', UNTYPED),
+    dam: await mapRecord('dam', DAM, 'Correct'),
+    wrong: await mapRecord('culvert', WRONG_CULVERT, 'Incorrect'),
+    untyped: await mapRecord('', UNTYPED),
   };
 });
 

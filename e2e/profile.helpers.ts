@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
+import { ANON_KEY, authorization, platformAt, PROJECT_ID } from './support/platform.mjs';
 import { PLATFORM } from './support/slot';
 import { agreedProfile, seedOnFirstLoad, storedItems } from './support/stored-state.mjs';
 
@@ -25,66 +26,40 @@ export function fill(text: string, values: Record<string, string | number>): str
 }
 
 /** A verified user of the local platform, unique to the test. */
-export async function platformUser(
-  request: APIRequestContext,
-  name: string,
-): Promise<{ id: number; email: string; password: string; token: string }> {
+export function platformUser(request: APIRequestContext, name: string) {
   const unique = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  const email = `${name}-${unique}@example.org`;
-  const password = 'river-stones-42';
-  // With a user name, the sign-in dialog does not ask for one.
-  const up = await request.post(`${PLATFORM}/auth/signup`, {
-    data: { email, password, displayName: name, username: `${name}-${unique}`, projectId: 24 },
+  return platformAt(PLATFORM, request).user({
+    email: `${name}-${unique}@example.org`,
+    password: 'river-stones-42',
+    displayName: name,
+    username: `${name}-${unique}`,
   });
-  if (up.status() !== 201) throw new Error(`signup failed: ${await up.text()}`);
-  const { id } = (await up.json()) as { id: number };
-  await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
-  const login = await request.post(`${PLATFORM}/auth/login`, {
-    data: { email, password, projectId: 24 },
-  });
-  const { token } = (await login.json()) as { token: string };
-  return { id, email, password, token };
 }
 
-export const ANON_KEY = 'dev-anonymous-key';
-
-const CREATE = `mutation Create($input: RecordCreateInput!){
-  record: createRecord(input: $input){ id }
-}`;
+export { ANON_KEY };
 
 /** A record filed on the platform with `token` (the anonymous key or a user's), then given `state`. */
-export async function platformRecord(
+export function platformRecord(
   request: APIRequestContext,
   token: string,
   state: number,
 ): Promise<number> {
-  const reply = await request.post(`${PLATFORM}/graphql`, {
-    headers: { Authorization: `JWT ${token}` },
+  return platformAt(PLATFORM, request).record({
     data: {
-      query: CREATE,
-      variables: {
-        input: {
-          surveyId: 26,
-          data: {
-            type: 'weir',
-            created_at: '2026-05-01T10:00:00.000Z',
-            photo: `${PLATFORM}/placeholder/200/300`,
-          },
-          geometry: { type: 'Point', coordinates: [-2.5, 52.1] },
-        },
-      },
+      type: 'weir',
+      created_at: '2026-05-01T10:00:00.000Z',
+      photo: `${PLATFORM}/placeholder/200/300`,
     },
+    at: [-2.5, 52.1],
+    token,
+    state,
   });
-  const id = ((await reply.json()) as { data?: { record?: { id: number } } }).data?.record?.id;
-  if (id === undefined) throw new Error(`create failed: ${await reply.text()}`);
-  await request.post(`${PLATFORM}/_control/records/${id}/state`, { data: { state } });
-  return id;
 }
 
 /** The project total the platform answers now. */
 export async function platformTotal(request: APIRequestContext): Promise<number> {
-  const reply = await request.get(`${PLATFORM}/projects/24/stats/submissions`, {
-    headers: { Authorization: `JWT ${ANON_KEY}` },
+  const reply = await request.get(`${PLATFORM}/projects/${PROJECT_ID}/stats/submissions`, {
+    headers: { Authorization: authorization() },
   });
   return ((await reply.json()) as { totalRecords: number }).totalRecords;
 }

@@ -3,6 +3,13 @@ import { readFileSync } from 'node:fs';
 import { expect } from './fixtures';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
 import {
+  authorization,
+  type ControlRecord,
+  platformAt,
+  PROJECT_ID,
+  SURVEY_ID,
+} from './support/platform.mjs';
+import {
   agreedProfile,
   SESSION_KEY,
   storedItems,
@@ -14,9 +21,6 @@ import { swipeUp } from './support/swipe.mjs';
 import { PLATFORM } from './support/slot';
 
 export { PLATFORM, storedPhotoAddress };
-const ANON_KEY = 'JWT dev-anonymous-key';
-const SURVEY_ID = 26;
-const PROJECT_ID = 24;
 const PHOTO = readFileSync(PHOTO_FILE);
 
 async function graphql<T>(
@@ -26,7 +30,7 @@ async function graphql<T>(
   token?: string,
 ): Promise<T> {
   const answer = await request.post(`${PLATFORM}/graphql`, {
-    headers: { Authorization: token ? `JWT ${token}` : ANON_KEY },
+    headers: { Authorization: authorization(token) },
     data: { query, variables },
   });
   const body = await answer.json();
@@ -107,19 +111,16 @@ export async function platformRecords(
 }
 
 /** Every record the platform holds, of every user and anonymous ones. */
-export async function allPlatformRecords(request: APIRequestContext): Promise<PlatformAnswer[]> {
-  return (await request.get(`${PLATFORM}/_control/records`)).json();
+export function allPlatformRecords(request: APIRequestContext): Promise<ControlRecord[]> {
+  return platformAt(PLATFORM, request).records();
 }
 
-export async function setPlatformState(
+export function setPlatformState(
   request: APIRequestContext,
   id: number,
   state: number,
 ): Promise<void> {
-  const answer = await request.post(`${PLATFORM}/_control/records/${id}/state`, {
-    data: { state },
-  });
-  expect(answer.ok()).toBe(true);
+  return platformAt(PLATFORM, request).setState(id, state);
 }
 
 export interface PlatformUser {
@@ -131,16 +132,9 @@ export interface PlatformUser {
 let users = 0;
 
 /** A user registered on the platform, the address verified, signed in. */
-export async function registerUser(request: APIRequestContext): Promise<PlatformUser> {
+export function registerUser(request: APIRequestContext): Promise<PlatformUser> {
   const email = `volunteer${Date.now()}.${++users}@example.org`;
-  const credentials = { email, password: 'river-otter-71', projectId: PROJECT_ID };
-  expect((await request.post(`${PLATFORM}/auth/signup`, { data: credentials })).ok()).toBe(true);
-  const verify = await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
-  expect(verify.ok()).toBe(true);
-  const login = await request.post(`${PLATFORM}/auth/login`, { data: credentials });
-  expect(login.ok()).toBe(true);
-  const { token, userId } = await login.json();
-  return { id: userId, email, token };
+  return platformAt(PLATFORM, request).user({ email, password: 'river-otter-71' });
 }
 
 const HOUR = 3_600_000;

@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { platformAt } from '../../e2e/support/platform.mjs';
 import {
   agreedProfile,
   SESSION_KEY,
@@ -29,7 +30,6 @@ const IMAGES = join(ROOT, 'src', 'assets', 'images');
 const APP_DIR = join(ROOT, 'dist', 'flowmark-e2e', 'browser');
 const APP = 'http://localhost:4210';
 const PLATFORM = 'http://localhost:4310';
-const PROJECT_ID = 24;
 // The narrowest phone the app is made for: the pictures then read well on every wider one.
 const VIEWPORT = { width: 320, height: 640 };
 
@@ -67,31 +67,6 @@ async function waitFor(url) {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`${url} did not answer`);
-}
-
-async function platformUser() {
-  const credentials = {
-    email: 'volunteer@example.org',
-    password: 'river-otter-71',
-    projectId: PROJECT_ID,
-  };
-  const post = (path, data) =>
-    fetch(`${PLATFORM}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(data),
-    });
-  const up = await post('/auth/signup', {
-    ...credentials,
-    displayName: 'River Volunteer',
-    username: 'river-volunteer',
-  });
-  if (up.status !== 201) throw new Error(`signup failed: ${await up.text()}`);
-  await post('/_control/users/verify', { email: credentials.email });
-  const login = await post('/auth/login', credentials);
-  if (!login.ok) throw new Error(`login failed: ${await login.text()}`);
-  const { token, userId } = await login.json();
-  return { id: userId, email: credentials.email, token };
 }
 
 const PROFILE = agreedProfile({
@@ -247,7 +222,12 @@ try {
     ),
   ]);
   browser = await chromium.launch({ executablePath: findChromium() || undefined });
-  const user = await platformUser();
+  const user = await platformAt(PLATFORM).user({
+    email: 'volunteer@example.org',
+    password: 'river-otter-71',
+    displayName: 'River Volunteer',
+    username: 'river-volunteer',
+  });
   await accountPicture(browser, user);
   await recordsPicture(browser);
   console.log('Wrote src/assets/images/showquestions.png and src/assets/images/trash.png');
