@@ -11,10 +11,11 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { platformAt } from '../e2e/support/platform.mjs';
+import { FIRST_SLOT } from '../e2e/support/ports.mjs';
 import { agreedState, blockRemote, PHONE } from './bench-setup.mjs';
 
 const DIST = 'dist/flowmark-e2e/browser';
-const PLATFORM = 'http://localhost:4310';
+const PLATFORM = `http://localhost:${FIRST_SLOT.platform}`;
 const REPORT = 'bench/results/report.md';
 const RECORDS = 2000;
 const RUNS = Number(process.env.MAP_RUNS ?? 7);
@@ -34,7 +35,14 @@ async function startPlatform() {
   // Node itself with the TypeScript loader, so that stopping the child stops the platform.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'tools/platform/main.ts', '--port', '4310', '--memory'],
+    [
+      '--import',
+      'tsx',
+      'tools/platform/main.ts',
+      '--port',
+      String(FIRST_SLOT.platform),
+      '--memory',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise((resolve, reject) => {

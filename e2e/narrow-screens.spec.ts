@@ -4,6 +4,7 @@ import { SOFTWARE_WEBGL_LAUNCH, setNetwork } from './map.helpers';
 import { AGREED_PROFILE, openProfile, seedState } from './profile.helpers';
 import { form, openFormAndPickPhoto, walkForm } from './record-form.helpers';
 import { list, openRecordsList, registerUser } from './records-list.helpers';
+import { SESSION_KEY, storedSession } from './support/stored-state.mjs';
 
 // The map needs WebGL, which Chromium draws in software here.
 test.use({ launchOptions: SOFTWARE_WEBGL_LAUNCH });
@@ -167,10 +168,7 @@ for (const [style, userAgent] of Object.entries(STYLES)) {
         await seedState(page, {
           profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
           settings: { language: 'en' },
-          'tarvo.session': {
-            token: { token: user.token, userId: user.id },
-            user: { id: user.id, email: user.email, username: null },
-          },
+          [SESSION_KEY]: storedSession(user),
         });
         await page.goto('/');
         await setNetwork(page, true);

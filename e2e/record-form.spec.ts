@@ -9,6 +9,7 @@ import {
 } from './record-form.helpers';
 import { AGREED_PROFILE, seedState } from './profile.helpers';
 import { list, openRecordsList, registerUser } from './records-list.helpers';
+import { SESSION_KEY, storedSession } from './support/stored-state.mjs';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
@@ -271,10 +272,7 @@ test.describe('signed in, with the additional questions', () => {
     await seedState(page, {
       profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
       settings: { language: 'en' },
-      'tarvo.session': {
-        token: { token: user.token, userId: user.id },
-        user: { id: user.id, email: user.email, username: null },
-      },
+      [SESSION_KEY]: storedSession(user),
     });
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();

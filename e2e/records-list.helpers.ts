@@ -14,6 +14,7 @@ import {
   SESSION_KEY,
   storedItems,
   storedPhotoAddress,
+  storedSession,
   writeStoredState,
 } from './support/stored-state.mjs';
 import { swipeUp } from './support/swipe.mjs';
@@ -190,10 +191,7 @@ export async function seedAndOpen(page: Page, seeded: SeededState): Promise<void
     settings: { language: seeded.language ?? 'en' },
   };
   if (seeded.user) {
-    values[SESSION_KEY] = {
-      token: { token: seeded.user.token, userId: seeded.user.id },
-      user: { id: seeded.user.id, email: seeded.user.email, username: null },
-    };
+    values[SESSION_KEY] = storedSession(seeded.user);
   }
   for (const list of ['pending', 'submitted', 'submitted_anon'] as const) {
     if (seeded[list]) values[`surveys.${list}`] = seeded[list];

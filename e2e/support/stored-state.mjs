@@ -10,6 +10,17 @@ export const STATE_PREFIX = `${WEB_PREFIX}flowmark.state.`;
 export const SESSION_KEY = 'tarvo.session';
 
 /**
+ * The stored session of a user who signed in in an earlier session; `known` is what it holds of
+ * the user beyond the id and the address.
+ * @param {{ id: number, email: string, token: string }} user
+ * @param {Record<string, unknown>} [known]
+ */
+export const storedSession = (user, known = { username: null }) => ({
+  token: { token: user.token, userId: user.id },
+  user: { id: user.id, email: user.email, ...known },
+});
+
+/**
  * The web-storage key of a persisted slice, e.g. `stateKey('settings')`.
  * @param {string} name
  */

@@ -17,21 +17,30 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { platformAt } from '../../e2e/support/platform.mjs';
+import { FIRST_SLOT } from '../../e2e/support/ports.mjs';
 import {
   agreedProfile,
   SESSION_KEY,
   storedItems,
   storedPhotoAddress,
+  storedSession,
   writeStoredState,
 } from '../../e2e/support/stored-state.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const IMAGES = join(ROOT, 'src', 'assets', 'images');
 const APP_DIR = join(ROOT, 'dist', 'flowmark-e2e', 'browser');
-const APP = 'http://localhost:4210';
-const PLATFORM = 'http://localhost:4310';
+const APP = `http://localhost:${FIRST_SLOT.app}`;
+const PLATFORM = `http://localhost:${FIRST_SLOT.platform}`;
 // The narrowest phone the app is made for: the pictures then read well on every wider one.
 const VIEWPORT = { width: 320, height: 640 };
+const PHONE = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-GB',
+};
 
 if (!existsSync(join(APP_DIR, 'index.html'))) {
   console.error('No e2e build: run `node scripts/build.mjs --configuration e2e` first.');
@@ -133,27 +142,16 @@ async function pictureDrawn(images) {
 }
 
 async function accountPicture(browser, user) {
-  const page = await browser.newPage({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-  });
+  const page = await browser.newPage(PHONE);
   await seedAndOpen(
     page,
     storedItems({
       profile: { ...PROFILE, signed_in: true },
       settings: { language: 'en' },
-      [SESSION_KEY]: {
-        token: { token: user.token, userId: user.id },
-        user: {
-          id: user.id,
-          email: user.email,
-          displayName: 'River Volunteer',
-          usernameConfirmed: true,
-        },
-      },
+      [SESSION_KEY]: storedSession(user, {
+        displayName: 'River Volunteer',
+        usernameConfirmed: true,
+      }),
     }),
   );
   await openFromMenu(page, '.menu-account', 'page-profile');
@@ -169,13 +167,7 @@ async function accountPicture(browser, user) {
 }
 
 async function recordsPicture(browser) {
-  const page = await browser.newPage({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-  });
+  const page = await browser.newPage(PHONE);
   const pending = pendingRecords();
   await seedAndOpen(
     page,
@@ -214,10 +206,10 @@ async function recordsPicture(browser) {
 let browser;
 try {
   await Promise.all([
-    start('node', ['scripts/serve-dist.mjs', APP_DIR, '4210'], APP),
+    start('node', ['scripts/serve-dist.mjs', APP_DIR, String(FIRST_SLOT.app)], APP),
     start(
       'npx',
-      ['tsx', 'tools/platform/main.ts', '--port', '4310', '--memory'],
+      ['tsx', 'tools/platform/main.ts', '--port', String(FIRST_SLOT.platform), '--memory'],
       `${PLATFORM}/_control/`,
     ),
   ]);
