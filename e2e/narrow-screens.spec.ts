@@ -1,10 +1,9 @@
 import { devices, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SOFTWARE_WEBGL_LAUNCH, setNetwork } from './map.helpers';
-import { AGREED_PROFILE, openProfile, seedState } from './profile.helpers';
+import { AGREED_PROFILE, openProfile, seedSignedIn, seedState } from './profile.helpers';
 import { form, openFormAndPickPhoto, walkForm } from './record-form.helpers';
 import { list, openRecordsList, registerUser } from './records-list.helpers';
-import { SESSION_KEY, storedSession } from './support/stored-state.mjs';
 
 // The map needs WebGL, which Chromium draws in software here.
 test.use({ launchOptions: SOFTWARE_WEBGL_LAUNCH });
@@ -165,11 +164,7 @@ for (const [style, userAgent] of Object.entries(STYLES)) {
         request,
       }) => {
         const user = await registerUser(request);
-        await seedState(page, {
-          profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
-          settings: { language: 'en' },
-          [SESSION_KEY]: storedSession(user),
-        });
+        await seedSignedIn(page, user);
         await page.goto('/');
         await setNetwork(page, true);
         await openFormAndPickPhoto(page);

@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 
 import { ANON_KEY, authorization, platformAt, PROJECT_ID } from './support/platform.mjs';
 import { PLATFORM } from './support/slot';
-import { agreedProfile, seedOnFirstLoad, storedItems } from './support/stored-state.mjs';
+import {
+  agreedProfile,
+  seedOnFirstLoad,
+  SESSION_KEY,
+  storedItems,
+  storedSession,
+} from './support/stored-state.mjs';
 
 export { PLATFORM };
 
@@ -84,6 +90,18 @@ export async function seedState(page: Page, values: Record<string, unknown>): Pr
 }
 
 export const AGREED_PROFILE = agreedProfile({ disable_tier_2_questions: false, isDppSent: false });
+
+/** Stored state of a user who agreed and signed in in an earlier session, in English. */
+export function seedSignedIn(
+  page: Page,
+  user: { id: number; email: string; token: string },
+): Promise<void> {
+  return seedState(page, {
+    profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
+    settings: { language: 'en' },
+    [SESSION_KEY]: storedSession(user),
+  });
+}
 
 /** Opens the profile screen from the side menu. */
 export async function openProfile(page: Page): Promise<void> {

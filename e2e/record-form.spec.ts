@@ -7,9 +7,8 @@ import {
   storedPhotoSize,
   walkForm,
 } from './record-form.helpers';
-import { AGREED_PROFILE, seedState } from './profile.helpers';
+import { seedSignedIn } from './profile.helpers';
 import { list, openRecordsList, registerUser } from './records-list.helpers';
-import { SESSION_KEY, storedSession } from './support/stored-state.mjs';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
 
@@ -269,11 +268,7 @@ test.describe('signed in, with the additional questions', () => {
     request,
   }) => {
     const user = await registerUser(request);
-    await seedState(page, {
-      profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
-      settings: { language: 'en' },
-      [SESSION_KEY]: storedSession(user),
-    });
+    await seedSignedIn(page, user);
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     await openFormAndPickPhoto(page);
