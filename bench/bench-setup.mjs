@@ -1,8 +1,7 @@
 // What the benchmarks share: a phone-sized browser context kept off the network, and web storage
 // as the app leaves it for a volunteer who has agreed already and answered the sign-in offer.
 
-/** The app's key prefix in web storage. */
-export const STORAGE = 'CapacitorStorage.flowmark.state.';
+import { agreedProfile, storedItems } from '../e2e/support/stored-state.mjs';
 
 const LOCAL = /^(https?|wss?):\/\/(localhost|127\.0\.0\.1)(:\d+)?\//;
 
@@ -37,18 +36,8 @@ export function blockRemote(context, onBlocked = () => undefined) {
 
 /** The stored profile and language of a volunteer past the first start, by storage key. */
 export function agreedState(profile = {}) {
-  return {
-    [STORAGE + 'profile']: JSON.stringify({
-      agreed_health_safety: true,
-      agreed_data_privacy: true,
-      agreed_contact_consent: false,
-      disable_tier_2_questions: true,
-      tier_2_questions_toggle_touched: false,
-      visit_portal_show: true,
-      isDppSent: true,
-      signed_in: false,
-      ...profile,
-    }),
-    [STORAGE + 'settings']: JSON.stringify({ language: 'en' }),
-  };
+  return storedItems({
+    profile: agreedProfile({ visit_portal_show: true, ...profile }),
+    settings: { language: 'en' },
+  });
 }

@@ -10,10 +10,12 @@ import { appendFileSync, existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
+import { platformAt } from '../e2e/support/platform.mjs';
+import { FIRST_SLOT } from '../e2e/support/ports.mjs';
 import { agreedState, blockRemote, PHONE } from './bench-setup.mjs';
 
 const DIST = 'dist/flowmark-e2e/browser';
-const PLATFORM = 'http://localhost:4310';
+const PLATFORM = `http://localhost:${FIRST_SLOT.platform}`;
 const REPORT = 'bench/results/report.md';
 const RECORDS = 2000;
 const RUNS = Number(process.env.MAP_RUNS ?? 7);
@@ -28,17 +30,19 @@ const FLAGS = [
   '--disable-component-update',
   '--no-first-run',
 ];
-const CREATE = `mutation VeltaAppCreateRecord($input: RecordCreateInput!){
-        record: createRecord(input: $input){
-          id
-        }
-      }`;
 
 async function startPlatform() {
   // Node itself with the TypeScript loader, so that stopping the child stops the platform.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'tools/platform/main.ts', '--port', '4310', '--memory'],
+    [
+      '--import',
+      'tsx',
+      'tools/platform/main.ts',
+      '--port',
+      String(FIRST_SLOT.platform),
+      '--memory',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise((resolve, reject) => {
@@ -52,40 +56,22 @@ async function startPlatform() {
 
 /** Records over Britain and Ireland, every type; one in twenty "Incorrect" (not drawn). */
 async function seed() {
-  const post = (body) =>
-    fetch(`${PLATFORM}/graphql`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'JWT dev-anonymous-key' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
+  const platform = platformAt(PLATFORM);
   let incorrect = 0;
   for (let start = 0; start < RECORDS; start += 50) {
     const ids = await Promise.all(
       Array.from({ length: 50 }, (_, k) => {
         const i = start + k;
-        return post({
-          query: CREATE,
-          variables: {
-            input: {
-              surveyId: 26,
-              data: { type: TYPES[i % TYPES.length], created_at: '2026-05-01T10:00:00.000Z' },
-              geometry: {
-                type: 'Point',
-                coordinates: [-8 + ((i * 37) % 1000) / 100, 50 + ((i * 61) % 800) / 100],
-              },
-            },
-          },
-        }).then((json) => json.data.record.id);
+        return platform.record({
+          data: { type: TYPES[i % TYPES.length], created_at: '2026-05-01T10:00:00.000Z' },
+          at: [-8 + ((i * 37) % 1000) / 100, 50 + ((i * 61) % 800) / 100],
+        });
       }),
     );
     for (const [k, id] of ids.entries()) {
       if ((start + k) % 20 !== 19) continue;
       incorrect++;
-      await fetch(`${PLATFORM}/_control/records/${id}/state`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ state: 'Incorrect' }),
-      });
+      await platform.setState(id, 'Incorrect');
     }
   }
   return RECORDS - incorrect;

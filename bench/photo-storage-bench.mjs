@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { makeTestPhoto } from '../scripts/test-photo.mjs';
+import { storedPhotoFiles, writeStoredState } from '../e2e/support/stored-state.mjs';
 import { agreedState, blockRemote } from './bench-setup.mjs';
 
 const REPORT = 'bench/results/report.md';
@@ -30,34 +31,13 @@ function folderSize(path) {
 
 /** The browser's figure for the origin, the photo copies it holds, and its files on disk. */
 async function measure(page, profile) {
-  const inPage = await page.evaluate(async () => {
-    const { usage } = await navigator.storage.estimate();
-    // Opening a database that is not there would make an empty one the app cannot use.
-    const exists = (await indexedDB.databases()).some((db) => db.name === 'Disc');
-    const photos = !exists
-      ? []
-      : await new Promise((resolve, reject) => {
-          const open = indexedDB.open('Disc');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-            const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-            all.onsuccess = () =>
-              resolve(
-                all.result
-                  .filter((e) => e.path.endsWith('.image'))
-                  .map((e) => (typeof e.content === 'string' ? e.content.length : e.content.size)),
-              );
-          };
-        });
-    return { usage, photos };
-  });
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage);
+  const photos = await storedPhotoFiles(page);
   const onDisk = join(profile, 'Default', 'IndexedDB');
   return {
-    usage: inPage.usage,
-    files: inPage.photos.length,
-    fileBytes: inPage.photos.reduce((s, n) => s + n, 0),
+    usage,
+    files: photos.length,
+    fileBytes: photos.reduce((s, f) => s + f.size, 0),
     disk: folderSize(onDisk),
   };
 }
@@ -104,9 +84,7 @@ export async function photoStorageBench(dist = 'dist/flowmark/browser', label = 
     const page = context.pages()[0] ?? (await context.newPage());
     // A volunteer who has agreed already and answered the sign-in offer.
     await page.goto(url + '__blank');
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, agreedState());
+    await writeStoredState(page, agreedState());
     const buffer = await makeTestPhoto(page, 3264, 2448, 0.82);
     const photo = { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer };
     await startApp(page, url);

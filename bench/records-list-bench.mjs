@@ -9,7 +9,8 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { swipeUp } from '../e2e/support/swipe.mjs';
-import { agreedState, blockRemote, PHONE, STORAGE } from './bench-setup.mjs';
+import { stateKey, writeStoredState } from '../e2e/support/stored-state.mjs';
+import { agreedState, blockRemote, PHONE } from './bench-setup.mjs';
 import { pendingRecord } from './startup-bench.mjs';
 
 const DIST = 'dist/flowmark/browser';
@@ -32,7 +33,7 @@ const TYPE_NAMES = {
 function storedState() {
   return {
     ...agreedState({ visit_portal_show: false }),
-    [STORAGE + 'surveys.pending']: JSON.stringify(
+    [stateKey('surveys.pending')]: JSON.stringify(
       Array.from({ length: RECORDS }, (_, i) => pendingRecord(RECORDS - 1 - i)),
     ),
   };
@@ -88,10 +89,7 @@ async function openRun(browser, base, rate) {
     await context.addInitScript(`window.__timeUntil = ${timeUntil}`);
     const page = await context.newPage();
     await page.goto(base + BLANK);
-    await page.evaluate((items) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storedState());
+    await writeStoredState(page, storedState(), { clear: true });
     await page.goto(base + '/');
     await page.locator('page-home ion-button.record-new').waitFor();
     await page.locator('page-home ion-menu-button').click();

@@ -9,7 +9,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
-import { agreedState, blockRemote, isRemote, PHONE, STORAGE } from './bench-setup.mjs';
+import { stateKey, writeStoredState } from '../e2e/support/stored-state.mjs';
+import { agreedState, blockRemote, isRemote, PHONE } from './bench-setup.mjs';
 
 const DIST = 'dist/flowmark/browser';
 // The stack's floor: the same framework, screen framework, store and translations, one page.
@@ -78,7 +79,7 @@ export function pendingRecord(i) {
 function storedState({ agreed, records }) {
   const items = agreed ? agreedState() : {};
   if (records) {
-    items[STORAGE + 'surveys.pending'] = JSON.stringify(
+    items[stateKey('surveys.pending')] = JSON.stringify(
       Array.from({ length: records }, (_, i) => pendingRecord(records - 1 - i)),
     );
   }
@@ -142,10 +143,7 @@ async function firstPageRun(browser, bases, c, rate) {
     await context.addInitScript(probe, { ...PAGES[c.page], blank: BLANK });
     const page = await context.newPage();
     await page.goto(base + BLANK);
-    await page.evaluate((items) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storedState(c));
+    await writeStoredState(page, storedState(c), { clear: true });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(base + '/', { waitUntil: 'commit' });

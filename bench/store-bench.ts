@@ -9,6 +9,7 @@ import { initialAppState, reducers } from '../src/app/reducers/app-state';
 import { logger } from '../src/app/reducers/logger';
 import { PERSISTED_KEYS, onSyncError } from '../src/app/reducers/meta-reducers';
 import { hydrationFinished, StateStorageSync } from '../src/app/reducers/storage-sync';
+import { stateKey } from '../e2e/support/stored-state.mjs';
 
 function record(i: number): SurveyRecord {
   const id = 1_700_000_000_000 + i;
@@ -69,7 +70,7 @@ async function run(count: number, saves: number, hydrations: number) {
   store.dispatch(new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
   // Fill pending in one go through a restored state, then let it reach storage.
   const filled = makeStore();
-  localStorage.setItem('CapacitorStorage.flowmark.state.surveys.pending', JSON.stringify(pending)); // a plain list is read too
+  localStorage.setItem(stateKey('surveys.pending'), JSON.stringify(pending)); // a plain list is read too
   filled.dispatch(new hydrationFinished(await filled.sync.restore()));
   // Warm up the storage plugin's lazy loading.
   filled.dispatch(new survey.save(record(count + 1)));
@@ -94,8 +95,7 @@ async function run(count: number, saves: number, hydrations: number) {
   let bytes = 0;
   for (let i = 0; i < localStorage.length; i++) {
     const k = localStorage.key(i)!;
-    if (k.startsWith('CapacitorStorage.flowmark.state.surveys.pending'))
-      bytes += localStorage.getItem(k)!.length;
+    if (k.startsWith(stateKey('surveys.pending'))) bytes += localStorage.getItem(k)!.length;
   }
   localStorage.clear();
   return {

@@ -1,7 +1,8 @@
 import { expect, screenshot, test } from './fixtures';
 import { agreeAndSkipSignIn } from './first-start.helpers';
+import { stateKey } from './support/stored-state.mjs';
 
-const STORED_SETTINGS = 'CapacitorStorage.flowmark.state.settings';
+const STORED_SETTINGS = stateKey('settings');
 
 test('a new user agrees, is offered sign-in, chooses later, and opens on the home screen from then on', async ({
   page,

@@ -3,6 +3,7 @@ import { BrowserContext, Page } from '@playwright/test';
 import { agree } from './first-start.helpers';
 import { expect, screenshot, test } from './fixtures';
 import { APP, PLATFORM } from './support/slot';
+import { stateKey } from './support/stored-state.mjs';
 
 const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'));
@@ -118,11 +119,9 @@ test.describe('the screens as they look', () => {
         const t = texts(code);
         await page.setViewportSize({ width, height: 740 });
         if (code === 'de') {
-          await page.addInitScript(() =>
-            localStorage.setItem(
-              'CapacitorStorage.flowmark.state.settings',
-              JSON.stringify({ language: 'de' }),
-            ),
+          await page.addInitScript(
+            (key) => localStorage.setItem(key, JSON.stringify({ language: 'de' })),
+            stateKey('settings'),
           );
         }
         await startAsNewUser(page, t);

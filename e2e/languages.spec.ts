@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, screenshot, test } from './fixtures';
+import { stateKey } from './support/stored-state.mjs';
 
 const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'));
@@ -8,12 +9,8 @@ for (const code of ['de', 'el']) {
   test(`the first screens in ${code}`, async ({ page, consoleErrors }) => {
     const t = texts(code);
     await page.addInitScript(
-      (lang) =>
-        localStorage.setItem(
-          'CapacitorStorage.flowmark.state.settings',
-          JSON.stringify({ language: lang }),
-        ),
-      code,
+      ([key, lang]) => localStorage.setItem(key, JSON.stringify({ language: lang })),
+      [stateKey('settings'), code],
     );
     await page.goto('/');
     const agreement = page.locator('page-health-safety-agreement');

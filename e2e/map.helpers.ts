@@ -1,10 +1,10 @@
 import { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+import { platformAt } from './support/platform.mjs';
 import { PLATFORM } from './support/slot';
 
 export { PLATFORM };
-const ANON = 'dev-anonymous-key';
 
 /** WebGL through software rendering: headless Chromium has no GPU here. */
 export const SOFTWARE_WEBGL = [
@@ -39,44 +39,17 @@ export const BACKGROUNDS: Readonly<Record<string, Rgb>> = {
 };
 export const LOCATION_BLUE: Rgb = [0x1d, 0xa1, 0xf2];
 
-const CREATE = `mutation VeltaAppCreateRecord($input: RecordCreateInput!){
-        record: createRecord(input: $input){
-          id
-          state
-        }
-      }`;
-
 /** A record sent straight to the platform, as another volunteer's phone would. */
-export async function platformRecord(
+export function mapRecord(
   type: string,
   at: LngLat,
   state?: 'Incorrect' | 'Correct',
 ): Promise<number> {
-  const res = await fetch(`${PLATFORM}/graphql`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `JWT ${ANON}` },
-    body: JSON.stringify({
-      query: CREATE,
-      variables: {
-        input: {
-          surveyId: 26,
-          data: { ...(type ? { type } : {}), created_at: new Date().toISOString() },
-          geometry: { type: 'Point', coordinates: at },
-        },
-      },
-    }),
+  return platformAt(PLATFORM).record({
+    data: { ...(type ? { type } : {}), created_at: new Date().toISOString() },
+    at,
+    state,
   });
-  const json = (await res.json()) as { data?: { record?: { id: number } } };
-  const id = json.data?.record?.id;
-  if (!id) throw new Error(`record not created: ${JSON.stringify(json)}`);
-  if (state) {
-    await fetch(`${PLATFORM}/_control/records/${id}/state`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ state }),
-    });
-  }
-  return id;
 }
 
 /**

@@ -13,12 +13,13 @@ import {
   openMapFromMenu,
   pixelAt,
   PLATFORM,
-  platformRecord,
+  mapRecord,
   renderedFeatures,
   setNetwork,
   SOFTWARE_WEBGL_LAUNCH,
   TYPE_COLOURS,
 } from './map.helpers';
+import { STATE_PREFIX } from './support/stored-state.mjs';
 
 test.use({ launchOptions: SOFTWARE_WEBGL_LAUNCH });
 
@@ -37,9 +38,9 @@ let records: { dam: number; wrong: number; untyped: number };
 test.beforeEach(async () => {
   // Other volunteers' records, on the empty platform every test starts with.
   records = {
-    dam: await platformRecord('dam', DAM, 'Correct'),
-    wrong: await platformRecord('culvert', WRONG_CULVERT, 'Incorrect'),
-    untyped: await platformRecord('', UNTYPED),
+    dam: await mapRecord('dam', DAM, 'Correct'),
+    wrong: await mapRecord('culvert', WRONG_CULVERT, 'Incorrect'),
+    untyped: await mapRecord('', UNTYPED),
   };
 });
 
@@ -292,15 +293,14 @@ test.describe('on a narrow phone in Greek', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   test('the controls fit, none smaller than a fingertip', async ({ page }) => {
-    await page.addInitScript(() => {
-      const prefix = 'CapacitorStorage.flowmark.state.';
+    await page.addInitScript((prefix) => {
       if (localStorage.getItem(prefix + 'profile')) return;
       localStorage.setItem(
         prefix + 'profile',
         JSON.stringify({ agreed_health_safety: true, agreed_data_privacy: true }),
       );
       localStorage.setItem(prefix + 'settings', JSON.stringify({ language: 'el' }));
-    });
+    }, STATE_PREFIX);
     await page.goto('/');
     await setNetwork(page, true);
     await page.locator('page-home ion-button.view-map').click();

@@ -1,7 +1,7 @@
 import { devices, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SOFTWARE_WEBGL_LAUNCH, setNetwork } from './map.helpers';
-import { AGREED_PROFILE, openProfile, seedState } from './profile.helpers';
+import { AGREED_PROFILE, openProfile, seedSignedIn, seedState } from './profile.helpers';
 import { form, openFormAndPickPhoto, walkForm } from './record-form.helpers';
 import { list, openRecordsList, registerUser } from './records-list.helpers';
 
@@ -164,14 +164,7 @@ for (const [style, userAgent] of Object.entries(STYLES)) {
         request,
       }) => {
         const user = await registerUser(request);
-        await seedState(page, {
-          profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
-          settings: { language: 'en' },
-          'tarvo.session': {
-            token: { token: user.token, userId: user.id },
-            user: { id: user.id, email: user.email, username: null },
-          },
-        });
+        await seedSignedIn(page, user);
         await page.goto('/');
         await setNetwork(page, true);
         await openFormAndPickPhoto(page);

@@ -10,6 +10,7 @@ import {
   storedPhotoFiles,
 } from './record-form.helpers';
 import { HARNESS } from './support/slot';
+import { storedPhoto } from './support/stored-state.mjs';
 
 // The whole app with a handle on its store: the records list that deletes records is not
 // in the app yet, so the deletion is dispatched as that list dispatches it.
@@ -28,25 +29,12 @@ async function openApp(page: Page): Promise<void> {
 }
 
 /** The stored copy `name` as the browser decodes it. */
-function storedPicture(page: Page, name: string) {
-  return page.evaluate(
-    (fileName) =>
-      new Promise<{ width: number; height: number; type: string }>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = async () => {
-            const entry = (all.result as { path: string; content: Blob }[]).find((e) =>
-              e.path.endsWith(`/${fileName}`),
-            )!;
-            const bitmap = await createImageBitmap(entry.content);
-            resolve({ width: bitmap.width, height: bitmap.height, type: entry.content.type });
-          };
-        };
-      }),
-    name,
-  );
+async function storedPicture(page: Page, name: string) {
+  const photo = await storedPhoto(page, name);
+  return photo.evaluate(async (blob) => {
+    const bitmap = await createImageBitmap(blob);
+    return { width: bitmap.width, height: bitmap.height, type: blob.type };
+  });
 }
 
 /** The address the form shows its photo from, as its page background. */

@@ -1,7 +1,15 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
+import { ANON_KEY, authorization, platformAt, PROJECT_ID } from './support/platform.mjs';
 import { PLATFORM } from './support/slot';
+import {
+  agreedProfile,
+  seedOnFirstLoad,
+  SESSION_KEY,
+  storedItems,
+  storedSession,
+} from './support/stored-state.mjs';
 
 export { PLATFORM };
 
@@ -24,66 +32,40 @@ export function fill(text: string, values: Record<string, string | number>): str
 }
 
 /** A verified user of the local platform, unique to the test. */
-export async function platformUser(
-  request: APIRequestContext,
-  name: string,
-): Promise<{ id: number; email: string; password: string; token: string }> {
+export function platformUser(request: APIRequestContext, name: string) {
   const unique = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  const email = `${name}-${unique}@example.org`;
-  const password = 'river-stones-42';
-  // With a user name, the sign-in dialog does not ask for one.
-  const up = await request.post(`${PLATFORM}/auth/signup`, {
-    data: { email, password, displayName: name, username: `${name}-${unique}`, projectId: 24 },
+  return platformAt(PLATFORM, request).user({
+    email: `${name}-${unique}@example.org`,
+    password: 'river-stones-42',
+    displayName: name,
+    username: `${name}-${unique}`,
   });
-  if (up.status() !== 201) throw new Error(`signup failed: ${await up.text()}`);
-  const { id } = (await up.json()) as { id: number };
-  await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
-  const login = await request.post(`${PLATFORM}/auth/login`, {
-    data: { email, password, projectId: 24 },
-  });
-  const { token } = (await login.json()) as { token: string };
-  return { id, email, password, token };
 }
 
-export const ANON_KEY = 'dev-anonymous-key';
-
-const CREATE = `mutation Create($input: RecordCreateInput!){
-  record: createRecord(input: $input){ id }
-}`;
+export { ANON_KEY };
 
 /** A record filed on the platform with `token` (the anonymous key or a user's), then given `state`. */
-export async function platformRecord(
+export function platformRecord(
   request: APIRequestContext,
   token: string,
   state: number,
 ): Promise<number> {
-  const reply = await request.post(`${PLATFORM}/graphql`, {
-    headers: { Authorization: `JWT ${token}` },
+  return platformAt(PLATFORM, request).record({
     data: {
-      query: CREATE,
-      variables: {
-        input: {
-          surveyId: 26,
-          data: {
-            type: 'weir',
-            created_at: '2026-05-01T10:00:00.000Z',
-            photo: `${PLATFORM}/placeholder/200/300`,
-          },
-          geometry: { type: 'Point', coordinates: [-2.5, 52.1] },
-        },
-      },
+      type: 'weir',
+      created_at: '2026-05-01T10:00:00.000Z',
+      photo: `${PLATFORM}/placeholder/200/300`,
     },
+    at: [-2.5, 52.1],
+    token,
+    state,
   });
-  const id = ((await reply.json()) as { data?: { record?: { id: number } } }).data?.record?.id;
-  if (id === undefined) throw new Error(`create failed: ${await reply.text()}`);
-  await request.post(`${PLATFORM}/_control/records/${id}/state`, { data: { state } });
-  return id;
 }
 
 /** The project total the platform answers now. */
 export async function platformTotal(request: APIRequestContext): Promise<number> {
-  const reply = await request.get(`${PLATFORM}/projects/24/stats/submissions`, {
-    headers: { Authorization: `JWT ${ANON_KEY}` },
+  const reply = await request.get(`${PLATFORM}/projects/${PROJECT_ID}/stats/submissions`, {
+    headers: { Authorization: authorization() },
   });
   return ((await reply.json()) as { totalRecords: number }).totalRecords;
 }
@@ -104,29 +86,22 @@ export function storedRecord(id: number, state: number): Record<string, unknown>
 
 /** Stored app state written before the app starts, under the persistence layer's keys. */
 export async function seedState(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    // Only on the first load: a reload must find what the app itself saved.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of entries) {
-      localStorage.setItem(
-        key.startsWith('tarvo.') ? key : `CapacitorStorage.flowmark.state.${key}`,
-        JSON.stringify(value),
-      );
-    }
-  }, Object.entries(values));
+  await seedOnFirstLoad(page, storedItems(values));
 }
 
-export const AGREED_PROFILE = {
-  agreed_health_safety: true,
-  agreed_data_privacy: true,
-  agreed_contact_consent: false,
-  disable_tier_2_questions: false,
-  tier_2_questions_toggle_touched: false,
-  visit_portal_show: false,
-  isDppSent: false,
-  signed_in: false,
-};
+export const AGREED_PROFILE = agreedProfile({ disable_tier_2_questions: false, isDppSent: false });
+
+/** Stored state of a user who agreed and signed in in an earlier session, in English. */
+export function seedSignedIn(
+  page: Page,
+  user: { id: number; email: string; token: string },
+): Promise<void> {
+  return seedState(page, {
+    profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
+    settings: { language: 'en' },
+    [SESSION_KEY]: storedSession(user),
+  });
+}
 
 /** Opens the profile screen from the side menu. */
 export async function openProfile(page: Page): Promise<void> {

@@ -13,6 +13,7 @@ import {
   storedRecord,
   textsOf,
 } from './profile.helpers';
+import { SESSION_KEY, storedSession } from './support/stored-state.mjs';
 
 const en = textsOf('en');
 const el = textsOf('el');
@@ -225,10 +226,7 @@ test.describe('account deletion on an iPhone', () => {
     user = await platformUser(request, 'Ines');
     await seedState(page, {
       profile: AGREED_PROFILE,
-      'tarvo.session': {
-        token: { token: user.token, userId: user.id },
-        user: { id: user.id, email: user.email, displayName: 'Ines', usernameConfirmed: true },
-      },
+      [SESSION_KEY]: storedSession(user, { displayName: 'Ines', usernameConfirmed: true }),
     });
     await page.goto('/');
     await openProfile(page);

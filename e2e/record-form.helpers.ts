@@ -1,7 +1,10 @@
 import { Page } from '@playwright/test';
 import { expect, screenshot } from './fixtures';
-
-const SURVEYS = 'CapacitorStorage.flowmark.state.surveys.';
+import {
+  storedList,
+  storedPhotoBytes as storedBytes,
+  storedPhotoFiles,
+} from './support/stored-state.mjs';
 
 export const PHOTO_FILE = 'src/assets/images/barriers/weir/weir-1.jpg';
 
@@ -12,98 +15,18 @@ export function storedPending(page: Page): Promise<StoredRecord[]> {
   return storedList(page, 'pending');
 }
 
-/** A stored record list of the `surveys` slice, head first. */
-export function storedList(
-  page: Page,
-  list: 'pending' | 'submitted' | 'submitted_anon',
-): Promise<StoredRecord[]> {
-  return page.evaluate((key) => {
-    const raw = localStorage.getItem(key);
-    if (!raw) return [];
-    const manifest = JSON.parse(raw) as { chunks?: unknown[] } | StoredRecord[];
-    if (Array.isArray(manifest)) return manifest;
-    return (manifest.chunks ?? []).flatMap(
-      (id) => JSON.parse(localStorage.getItem(`${key}#${id}`) ?? '[]') as StoredRecord[],
-    );
-  }, SURVEYS + list);
-}
+export { storedList, storedPhotoFiles };
 
-export interface StoredPhotoFile {
-  name: string;
-  size: number;
-}
-
-/** The photo copies in the browser's file storage, by name. */
-export function storedPhotoFiles(page: Page): Promise<StoredPhotoFile[]> {
-  return page.evaluate(async () => {
-    // Opening a database that is not there would make an empty one the app cannot use.
-    if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return [];
-    return new Promise<StoredPhotoFile[]>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-        const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-        all.onerror = () => reject(all.error);
-        all.onsuccess = () => {
-          const entries = all.result as {
-            path: string;
-            type?: string;
-            content?: string | Blob;
-          }[];
-          resolve(
-            entries
-              .filter((e) => e.type !== 'directory' && e.path.endsWith('.image'))
-              .map((e) => ({
-                name: e.path.slice(e.path.lastIndexOf('/') + 1),
-                size: !e.content
-                  ? 0
-                  : typeof e.content === 'string'
-                    ? e.content.length
-                    : e.content.size,
-              }))
-              .sort((a, b) => a.name.localeCompare(b.name)),
-          );
-        };
-      };
-    });
-  });
-}
+const fileName = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 
 /** The bytes of the stored copy of a photo in the browser's file storage. */
-export async function storedPhotoBytes(page: Page, address: string): Promise<Buffer> {
-  const name = address.slice(address.lastIndexOf('/') + 1);
-  const base64 = await page.evaluate(
-    (fileName) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = async () => {
-            const entry = (all.result as { path: string; content: Blob }[]).find((e) =>
-              e.path.endsWith(`/${fileName}`),
-            );
-            if (!entry) return reject(new Error(`No stored photo ${fileName}`));
-            const bytes = new Uint8Array(await entry.content.arrayBuffer());
-            let text = '';
-            for (let i = 0; i < bytes.length; i += 0x8000) {
-              text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-            }
-            resolve(btoa(text));
-          };
-        };
-      }),
-    name,
-  );
-  return Buffer.from(base64, 'base64');
+export function storedPhotoBytes(page: Page, address: string): Promise<Buffer> {
+  return storedBytes(page, fileName(address));
 }
 
 /** The size of the stored copy of a photo in the browser's file storage; 0 when it is missing. */
 export async function storedPhotoSize(page: Page, address: string): Promise<number> {
-  const name = address.slice(address.lastIndexOf('/') + 1);
+  const name = fileName(address);
   return (await storedPhotoFiles(page)).find((f) => f.name === name)?.size ?? 0;
 }
 

@@ -7,7 +7,7 @@ import {
   storedPhotoSize,
   walkForm,
 } from './record-form.helpers';
-import { AGREED_PROFILE, seedState } from './profile.helpers';
+import { seedSignedIn } from './profile.helpers';
 import { list, openRecordsList, registerUser } from './records-list.helpers';
 
 const HERE = { latitude: 54.729223, longitude: -3.7391789 };
@@ -268,14 +268,7 @@ test.describe('signed in, with the additional questions', () => {
     request,
   }) => {
     const user = await registerUser(request);
-    await seedState(page, {
-      profile: { ...AGREED_PROFILE, isDppSent: true, signed_in: true },
-      settings: { language: 'en' },
-      'tarvo.session': {
-        token: { token: user.token, userId: user.id },
-        user: { id: user.id, email: user.email, username: null },
-      },
-    });
+    await seedSignedIn(page, user);
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     await openFormAndPickPhoto(page);

@@ -2,15 +2,26 @@ import { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect } from './fixtures';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
+import {
+  authorization,
+  type ControlRecord,
+  platformAt,
+  PROJECT_ID,
+  SURVEY_ID,
+} from './support/platform.mjs';
+import {
+  agreedProfile,
+  SESSION_KEY,
+  storedItems,
+  storedPhotoAddress,
+  storedSession,
+  writeStoredState,
+} from './support/stored-state.mjs';
 import { swipeUp } from './support/swipe.mjs';
 
 import { PLATFORM } from './support/slot';
 
-export { PLATFORM };
-const ANON_KEY = 'JWT dev-anonymous-key';
-const SURVEY_ID = 26;
-const PROJECT_ID = 24;
-const STORAGE = 'CapacitorStorage.flowmark.state.';
+export { PLATFORM, storedPhotoAddress };
 const PHOTO = readFileSync(PHOTO_FILE);
 
 async function graphql<T>(
@@ -20,7 +31,7 @@ async function graphql<T>(
   token?: string,
 ): Promise<T> {
   const answer = await request.post(`${PLATFORM}/graphql`, {
-    headers: { Authorization: token ? `JWT ${token}` : ANON_KEY },
+    headers: { Authorization: authorization(token) },
     data: { query, variables },
   });
   const body = await answer.json();
@@ -101,19 +112,16 @@ export async function platformRecords(
 }
 
 /** Every record the platform holds, of every user and anonymous ones. */
-export async function allPlatformRecords(request: APIRequestContext): Promise<PlatformAnswer[]> {
-  return (await request.get(`${PLATFORM}/_control/records`)).json();
+export function allPlatformRecords(request: APIRequestContext): Promise<ControlRecord[]> {
+  return platformAt(PLATFORM, request).records();
 }
 
-export async function setPlatformState(
+export function setPlatformState(
   request: APIRequestContext,
   id: number,
   state: number,
 ): Promise<void> {
-  const answer = await request.post(`${PLATFORM}/_control/records/${id}/state`, {
-    data: { state },
-  });
-  expect(answer.ok()).toBe(true);
+  return platformAt(PLATFORM, request).setState(id, state);
 }
 
 export interface PlatformUser {
@@ -125,16 +133,9 @@ export interface PlatformUser {
 let users = 0;
 
 /** A user registered on the platform, the address verified, signed in. */
-export async function registerUser(request: APIRequestContext): Promise<PlatformUser> {
+export function registerUser(request: APIRequestContext): Promise<PlatformUser> {
   const email = `volunteer${Date.now()}.${++users}@example.org`;
-  const credentials = { email, password: 'river-otter-71', projectId: PROJECT_ID };
-  expect((await request.post(`${PLATFORM}/auth/signup`, { data: credentials })).ok()).toBe(true);
-  const verify = await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
-  expect(verify.ok()).toBe(true);
-  const login = await request.post(`${PLATFORM}/auth/login`, { data: credentials });
-  expect(login.ok()).toBe(true);
-  const { token, userId } = await login.json();
-  return { id: userId, email, token };
+  return platformAt(PLATFORM, request).user({ email, password: 'river-otter-71' });
 }
 
 const HOUR = 3_600_000;
@@ -174,11 +175,6 @@ export interface SeededState {
   photoFiles?: string[];
 }
 
-/** A photo copy in the browser's file storage, where the record form puts it. */
-export function storedPhotoAddress(name: string): string {
-  return `/DATA/${name}`;
-}
-
 const SEED_PAGE = '/__seed';
 
 /**
@@ -190,72 +186,20 @@ export async function seedAndOpen(page: Page, seeded: SeededState): Promise<void
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto(SEED_PAGE);
-  const items: Record<string, string> = {
-    [STORAGE + 'profile']: JSON.stringify({
-      agreed_health_safety: true,
-      agreed_data_privacy: true,
-      agreed_contact_consent: false,
-      disable_tier_2_questions: true,
-      tier_2_questions_toggle_touched: false,
-      visit_portal_show: false,
-      isDppSent: true,
-      signed_in: !!seeded.user,
-    }),
-    [STORAGE + 'settings']: JSON.stringify({ language: seeded.language ?? 'en' }),
+  const values: Record<string, unknown> = {
+    profile: agreedProfile({ signed_in: !!seeded.user }),
+    settings: { language: seeded.language ?? 'en' },
   };
   if (seeded.user) {
-    items['tarvo.session'] = JSON.stringify({
-      token: { token: seeded.user.token, userId: seeded.user.id },
-      user: { id: seeded.user.id, email: seeded.user.email, username: null },
-    });
+    values[SESSION_KEY] = storedSession(seeded.user);
   }
   for (const list of ['pending', 'submitted', 'submitted_anon'] as const) {
-    if (seeded[list]) items[`${STORAGE}surveys.${list}`] = JSON.stringify(seeded[list]);
+    if (seeded[list]) values[`surveys.${list}`] = seeded[list];
   }
-  await page.evaluate(
-    ({ items, files, content }) =>
-      new Promise<void>((resolve, reject) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-        if (files.length === 0) return resolve();
-        // The layout of the file plugin's browser storage.
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('FileStorage', 'readwrite');
-          const store = tx.objectStore('FileStorage');
-          const now = Date.now();
-          store.put({
-            path: '/DATA',
-            folder: '',
-            type: 'directory',
-            size: 0,
-            ctime: now,
-            mtime: now,
-          });
-          for (const name of files) {
-            store.put({
-              path: `/DATA/${name}`,
-              folder: '/DATA',
-              type: 'file',
-              size: content.length,
-              ctime: now,
-              mtime: now,
-              content,
-            });
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { items, files: seeded.photoFiles ?? [], content: PHOTO.toString('base64') },
-  );
+  const content = PHOTO.toString('base64');
+  await writeStoredState(page, storedItems(values), {
+    files: (seeded.photoFiles ?? []).map((name) => ({ name, content })),
+  });
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
 }

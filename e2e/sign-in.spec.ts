@@ -4,8 +4,10 @@ import { expect, test } from './fixtures';
 import { agree } from './first-start.helpers';
 import { PHOTO_FILE, StoredRecord } from './record-form.helpers';
 import { HARNESS, PLATFORM } from './support/slot';
+import { platformAt, PROJECT_ID } from './support/platform.mjs';
+import { stateKey, webKey } from './support/stored-state.mjs';
 
-const STORED_PROFILE = 'CapacitorStorage.flowmark.state.profile';
+const STORED_PROFILE = stateKey('profile');
 const LOCAL_SIGN_IN = 'flowmark.localSignIn';
 // The first run agrees to the terms and leaves the contact tick clear.
 const CONSENTS = {
@@ -52,21 +54,15 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), STORED_PROFILE);
 }
 
-async function platformUser(request: APIRequestContext, email: string) {
-  const users = (await (await request.get(`${PLATFORM}/_control/users`)).json()) as {
-    id: number;
-    email: string;
-    username: string | null;
-    usernameConfirmed: boolean;
-    consents: Record<string, unknown> | null;
-  }[];
-  return users.find((u) => u.email === email);
+/** The platform's account for this address, if there is one. */
+async function accountOf(request: APIRequestContext, email: string) {
+  return (await platformAt(PLATFORM, request).users()).find((u) => u.email === email);
 }
 
 /** A verified account made on the platform directly. */
 async function existingUser(request: APIRequestContext, email: string, password: string) {
   const made = await request.post(`${PLATFORM}/auth/signup`, {
-    data: { email, password, displayName: 'Existing User', projectId: 24 },
+    data: { email, password, displayName: 'Existing User', projectId: PROJECT_ID },
   });
   expect(made.ok()).toBe(true);
   const verified = await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
@@ -107,7 +103,7 @@ test('a new user signs up, verifies, signs in and confirms a user name', async (
   const card = dialog.locator('.tarvo-auth-verification');
   await expect(card).toContainText('Your account must be validated');
   await screenshot(page, 'sign-up-verification');
-  expect(await platformUser(request, email)).toMatchObject({ usernameConfirmed: false });
+  expect(await accountOf(request, email)).toMatchObject({ usernameConfirmed: false });
 
   // The link of the verification mail, followed through the control endpoint.
   const verified = await request.post(`${PLATFORM}/_control/users/verify`, { data: { email } });
@@ -131,14 +127,14 @@ test('a new user signs up, verifies, signs in and confirms a user name', async (
   await usernameForm.locator('ion-button.tarvo-auth-submit').click();
   await expect(page.locator('tarvo-login')).toHaveCount(0);
 
-  expect(await platformUser(request, email)).toMatchObject({
+  expect(await accountOf(request, email)).toMatchObject({
     username: 'robin.otter',
     usernameConfirmed: true,
   });
   // Signed in, and the first run asked for the consents to be sent.
   await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(true);
   expect(await storedProfile(page)).toMatchObject({ agreed_data_privacy: true });
-  await expect.poll(async () => (await platformUser(request, email))?.consents).toEqual(CONSENTS);
+  await expect.poll(async () => (await accountOf(request, email))?.consents).toEqual(CONSENTS);
   await screenshot(page, 'signed-in-home');
 
   // The sign-in survives a restart.
@@ -186,7 +182,7 @@ test('a wrong password shows the error row, and the reset mail arrives', async (
   await dialog.locator('ion-button.tarvo-auth-close').click();
   await expect(page.locator('tarvo-login')).toHaveCount(0);
   expect(await storedProfile(page)).toMatchObject({ signed_in: false });
-  expect((await platformUser(request, email))?.consents).toBeNull();
+  expect((await accountOf(request, email))?.consents).toBeNull();
 });
 
 test('a cancelled provider sign-in shows nothing and enables the buttons again', async ({
@@ -281,8 +277,8 @@ test('the first-run "Sign In" with Google ends signed in and asks for the consen
   // The first run turns the user-name step off for provider sign-ins.
   await expect(page.locator('tarvo-login')).toHaveCount(0);
   await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(true);
-  await expect.poll(async () => (await platformUser(request, email))?.consents).toEqual(CONSENTS);
-  expect(await platformUser(request, email)).toMatchObject({ usernameConfirmed: false });
+  await expect.poll(async () => (await accountOf(request, email))?.consents).toEqual(CONSENTS);
+  expect(await accountOf(request, email)).toMatchObject({ usernameConfirmed: false });
   expect(consoleErrors).toEqual([]);
 });
 
@@ -305,7 +301,7 @@ test('a provider sign-in that ends after the dialog was closed still signs the u
   await expect(page.locator('tarvo-login')).toHaveCount(0);
   await expect.poll(async () => (await storedProfile(page))['signed_in']).toBe(true);
   // The dialog closed with false; the consents go up all the same.
-  await expect.poll(async () => (await platformUser(request, email))?.consents).toEqual(CONSENTS);
+  await expect.poll(async () => (await accountOf(request, email))?.consents).toEqual(CONSENTS);
   await expect(page.locator('page-home')).toBeVisible();
 });
 
@@ -363,7 +359,7 @@ test.describe('with a record sent before signing in', () => {
     const dialog = await signInFromOffer(page);
     await dialog.locator('ion-button.tarvo-auth-google').click();
     await expect(page.locator('tarvo-login')).toHaveCount(0);
-    const user = await platformUser(request, email);
+    const user = await accountOf(request, email);
     expect(user).toBeDefined();
     // The refresh of the sign-in asks for the user's records with the user's token.
     await expect
@@ -389,7 +385,7 @@ test.describe('with a record sent before signing in', () => {
 
     // A restart remembers the method; the sign-out then clears the user and the method.
     const method = () =>
-      page.evaluate(() => localStorage.getItem('CapacitorStorage.tarvo.authmodule'));
+      page.evaluate((key) => localStorage.getItem(key), webKey('tarvo.authmodule'));
     expect(await method()).toBe('google');
     await page.reload();
     await page.waitForFunction(

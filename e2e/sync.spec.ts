@@ -14,6 +14,7 @@ import {
   walkForm,
 } from './record-form.helpers';
 import {
+  allPlatformRecords,
   asStoredRecord,
   list,
   localRecord,
@@ -34,19 +35,6 @@ const PHOTO = readFileSync(PHOTO_FILE);
 
 // Faults wait for the next matching request of the one platform: one test at a time here.
 test.describe.configure({ mode: 'serial' });
-
-interface PlatformRecord {
-  id: number;
-  userId: number | null;
-  state: number;
-  lat: number;
-  lng: number;
-  data: Record<string, unknown>;
-}
-
-async function platformRecords(request: APIRequestContext): Promise<PlatformRecord[]> {
-  return (await request.get(`${PLATFORM}/_control/records`)).json() as Promise<PlatformRecord[]>;
-}
 
 async function queueFault(request: APIRequestContext, fault: Record<string, unknown>) {
   expect((await request.post(`${PLATFORM}/_control/faults`, { data: fault })).status()).toBe(201);
@@ -82,7 +70,7 @@ test.describe('from the record form', () => {
     await expect.poll(async () => (await storedList(page, 'submitted_anon')).length).toBe(1);
     const [filed] = await storedList(page, 'submitted_anon');
     expect(await storedPending(page)).toEqual([]);
-    const onPlatform = (await platformRecords(request)).find((r) => r.id === filed.id);
+    const onPlatform = (await allPlatformRecords(request)).find((r) => r.id === filed.id);
     expect(onPlatform).toMatchObject({
       userId: null,
       state: 0,
@@ -136,7 +124,7 @@ test.describe('from the record form', () => {
     expect(await storedPending(page)).toEqual(kept);
     expect(await storedList(page, 'submitted_anon')).toEqual([]);
     expect(await storedPhotoSize(page, String(local.photo))).toBe(size);
-    const filed = (await platformRecords(request)).filter(
+    const filed = (await allPlatformRecords(request)).filter(
       (r) => r.data['notes'] === 'Never answered',
     );
     expect(filed).toEqual([]);
@@ -250,7 +238,7 @@ test.describe('through the store', () => {
     await expect(page.locator('ion-alert')).toContainText(
       'Your records have been sent anonymously',
     );
-    const onPlatform = (await platformRecords(request)).filter((r) =>
+    const onPlatform = (await allPlatformRecords(request)).filter((r) =>
       String(r.data['notes']).endsWith('of three'),
     );
     expect(onPlatform.map((r) => r.data['notes']).sort()).toEqual([
@@ -270,7 +258,7 @@ test.describe('an answer that never reaches the phone', () => {
 
   /** The app's own records of the platform, by their creation time. */
   const copiesOf = async (request: APIRequestContext, created: number) =>
-    (await platformRecords(request)).filter(
+    (await allPlatformRecords(request)).filter(
       (r) => r.data['created_at'] === new Date(created).toISOString(),
     );
 
@@ -363,7 +351,7 @@ test.describe('an update of a record on the platform', () => {
     await f.root.locator('ion-button.completion-finish').click();
     await expect(page.locator('page-survey-edit')).toHaveCount(0);
 
-    const [onPlatform] = (await platformRecords(request)).filter((r) => r.id === sent.id);
+    const [onPlatform] = (await allPlatformRecords(request)).filter((r) => r.id === sent.id);
     expect(onPlatform.data).toMatchObject({ notes: 'Second look', photo });
     // Nothing else went up in its place.
     const log = (await (await request.get(`${PLATFORM}/_control/requests`)).json()) as {
@@ -413,7 +401,7 @@ test('signed in, an answer that comes after the time limit: kept with a notice, 
   await expect(l.pending.rows).toHaveCount(1);
   const created = new Date(pending[0].created_at as number).toISOString();
   const copies = async () =>
-    (await platformRecords(request)).filter((r) => r.data['created_at'] === created);
+    (await allPlatformRecords(request)).filter((r) => r.data['created_at'] === created);
   await expect.poll(copies, { timeout: 10_000 }).toHaveLength(1);
 
   await pullToRefresh(page, l.content);
@@ -451,7 +439,7 @@ test('signed in, the user signs out while Submit All is on its way: the record a
 
   // The platform files it for the user; the phone lists it nowhere now.
   await expect
-    .poll(async () => (await platformRecords(request)).filter((r) => r.data['notes'] === notes))
+    .poll(async () => (await allPlatformRecords(request)).filter((r) => r.data['notes'] === notes))
     .toHaveLength(1);
   await expect.poll(async () => (await surveysStored(page)).pending).toEqual([]);
   const stored = await surveysStored(page);

@@ -1,6 +1,7 @@
 import { expect, screenshot, test } from './fixtures';
 import { StoredRecord } from './record-form.helpers';
 import { list, openRecordsList, seedAndOpen, storedPhotoAddress } from './records-list.helpers';
+import { stateKey } from './support/stored-state.mjs';
 
 const NOW = Date.now();
 
@@ -53,9 +54,7 @@ for (const stored of ['../../evil', '__proto__']) {
     await seedAndOpen(page, { language: stored });
     await expect(page.locator('page-home ion-button.record-new')).toContainText('Record');
     await expect
-      .poll(() =>
-        page.evaluate(() => localStorage.getItem('CapacitorStorage.flowmark.state.settings')),
-      )
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), stateKey('settings')))
       .toBe(JSON.stringify({ language: 'en' }));
     expect(asked).toEqual([]);
     expect(consoleErrors).toEqual([]);

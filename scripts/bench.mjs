@@ -13,6 +13,7 @@ import { startupBench } from '../bench/startup-bench.mjs';
 import { photoStorageBench } from '../bench/photo-storage-bench.mjs';
 import { recordsListBench } from '../bench/records-list-bench.mjs';
 import { mapBench } from '../bench/map-bench.mjs';
+import { FIRST_SLOT } from '../e2e/support/ports.mjs';
 
 const out = 'bench/results';
 mkdirSync(out, { recursive: true });
@@ -62,7 +63,8 @@ async function storeBench() {
 
 /** Starts the browser tests' local platform (the harness build talks to :4310); resolves once it listens. */
 function startPlatform() {
-  const child = spawn('npx', ['tsx', 'tools/platform/main.ts', '--port', '4310', '--memory'], {
+  const port = String(FIRST_SLOT.platform);
+  const child = spawn('npx', ['tsx', 'tools/platform/main.ts', '--port', port, '--memory'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

@@ -16,16 +16,31 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { platformAt } from '../../e2e/support/platform.mjs';
+import { FIRST_SLOT } from '../../e2e/support/ports.mjs';
+import {
+  agreedProfile,
+  SESSION_KEY,
+  storedItems,
+  storedPhotoAddress,
+  storedSession,
+  writeStoredState,
+} from '../../e2e/support/stored-state.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const IMAGES = join(ROOT, 'src', 'assets', 'images');
 const APP_DIR = join(ROOT, 'dist', 'flowmark-e2e', 'browser');
-const APP = 'http://localhost:4210';
-const PLATFORM = 'http://localhost:4310';
-const STORAGE = 'CapacitorStorage.flowmark.state.';
-const PROJECT_ID = 24;
+const APP = `http://localhost:${FIRST_SLOT.app}`;
+const PLATFORM = `http://localhost:${FIRST_SLOT.platform}`;
 // The narrowest phone the app is made for: the pictures then read well on every wider one.
 const VIEWPORT = { width: 320, height: 640 };
+const PHONE = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-GB',
+};
 
 if (!existsSync(join(APP_DIR, 'index.html'))) {
   console.error('No e2e build: run `node scripts/build.mjs --configuration e2e` first.');
@@ -63,40 +78,10 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
-async function platformUser() {
-  const credentials = {
-    email: 'volunteer@example.org',
-    password: 'river-otter-71',
-    projectId: PROJECT_ID,
-  };
-  const post = (path, data) =>
-    fetch(`${PLATFORM}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(data),
-    });
-  const up = await post('/auth/signup', {
-    ...credentials,
-    displayName: 'River Volunteer',
-    username: 'river-volunteer',
-  });
-  if (up.status !== 201) throw new Error(`signup failed: ${await up.text()}`);
-  await post('/_control/users/verify', { email: credentials.email });
-  const login = await post('/auth/login', credentials);
-  if (!login.ok) throw new Error(`login failed: ${await login.text()}`);
-  const { token, userId } = await login.json();
-  return { id: userId, email: credentials.email, token };
-}
-
-const PROFILE = {
-  agreed_health_safety: true,
-  agreed_data_privacy: true,
-  agreed_contact_consent: false,
+const PROFILE = agreedProfile({
   disable_tier_2_questions: false,
   tier_2_questions_toggle_touched: true,
-  visit_portal_show: false,
-  isDppSent: true,
-};
+});
 
 /** Three records made on this phone, their photos in the browser's file storage. */
 function pendingRecords() {
@@ -113,8 +98,8 @@ function pendingRecords() {
       record: {
         id,
         created_at: id,
-        photo: `/DATA/${id}.image`,
-        thumbnail: `/DATA/${id}.image`,
+        photo: storedPhotoAddress(`${id}.image`),
+        thumbnail: storedPhotoAddress(`${id}.image`),
         lat: 54.7 + i / 100,
         lng: -3.7,
         type,
@@ -131,43 +116,7 @@ async function seedAndOpen(page, items, files = []) {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto(`${APP}/__seed`);
-  await page.evaluate(
-    ({ items, files }) =>
-      new Promise((resolve, reject) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-        if (files.length === 0) return resolve();
-        // The layout of the file plugin's browser storage.
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('FileStorage', 'readwrite');
-          const store = tx.objectStore('FileStorage');
-          const now = Date.now();
-          const entry = { folder: '/DATA', type: 'file', ctime: now, mtime: now };
-          store.put({
-            path: '/DATA',
-            folder: '',
-            type: 'directory',
-            size: 0,
-            ctime: now,
-            mtime: now,
-          });
-          for (const { name, content } of files) {
-            store.put({ ...entry, path: `/DATA/${name}`, size: content.length, content });
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { items, files },
-  );
+  await writeStoredState(page, items, { files });
   await page.goto(APP);
   await page.locator('page-home').waitFor();
 }
@@ -193,26 +142,18 @@ async function pictureDrawn(images) {
 }
 
 async function accountPicture(browser, user) {
-  const page = await browser.newPage({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-  });
-  await seedAndOpen(page, {
-    [`${STORAGE}profile`]: JSON.stringify({ ...PROFILE, signed_in: true }),
-    [`${STORAGE}settings`]: JSON.stringify({ language: 'en' }),
-    'tarvo.session': JSON.stringify({
-      token: { token: user.token, userId: user.id },
-      user: {
-        id: user.id,
-        email: user.email,
+  const page = await browser.newPage(PHONE);
+  await seedAndOpen(
+    page,
+    storedItems({
+      profile: { ...PROFILE, signed_in: true },
+      settings: { language: 'en' },
+      [SESSION_KEY]: storedSession(user, {
         displayName: 'River Volunteer',
         usernameConfirmed: true,
-      },
+      }),
     }),
-  });
+  );
   await openFromMenu(page, '.menu-account', 'page-profile');
   const toggle = page.locator('page-profile .tier-2-toggle');
   await toggle.locator('ion-toggle.toggle-checked').waitFor();
@@ -226,21 +167,15 @@ async function accountPicture(browser, user) {
 }
 
 async function recordsPicture(browser) {
-  const page = await browser.newPage({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-  });
+  const page = await browser.newPage(PHONE);
   const pending = pendingRecords();
   await seedAndOpen(
     page,
-    {
-      [`${STORAGE}profile`]: JSON.stringify({ ...PROFILE, signed_in: false }),
-      [`${STORAGE}settings`]: JSON.stringify({ language: 'en' }),
-      [`${STORAGE}surveys.pending`]: JSON.stringify(pending.map((p) => p.record)),
-    },
+    storedItems({
+      profile: { ...PROFILE, signed_in: false },
+      settings: { language: 'en' },
+      'surveys.pending': pending.map((p) => p.record),
+    }),
     pending.map((p) => ({ name: p.file, content: p.content })),
   );
   await openFromMenu(page, '.menu-surveys', 'survey-list');
@@ -271,15 +206,20 @@ async function recordsPicture(browser) {
 let browser;
 try {
   await Promise.all([
-    start('node', ['scripts/serve-dist.mjs', APP_DIR, '4210'], APP),
+    start('node', ['scripts/serve-dist.mjs', APP_DIR, String(FIRST_SLOT.app)], APP),
     start(
       'npx',
-      ['tsx', 'tools/platform/main.ts', '--port', '4310', '--memory'],
+      ['tsx', 'tools/platform/main.ts', '--port', String(FIRST_SLOT.platform), '--memory'],
       `${PLATFORM}/_control/`,
     ),
   ]);
   browser = await chromium.launch({ executablePath: findChromium() || undefined });
-  const user = await platformUser();
+  const user = await platformAt(PLATFORM).user({
+    email: 'volunteer@example.org',
+    password: 'river-otter-71',
+    displayName: 'River Volunteer',
+    username: 'river-volunteer',
+  });
   await accountPicture(browser, user);
   await recordsPicture(browser);
   console.log('Wrote src/assets/images/showquestions.png and src/assets/images/trash.png');
