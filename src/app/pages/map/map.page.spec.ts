@@ -3,10 +3,7 @@ import { AppMenu } from '../../framework/app-menu.provider';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { MapProvider } from '../../providers/map.provider';
 import { NativeFix, NativeGeolocationProvider } from '../../providers/native-geolocation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
@@ -14,7 +11,7 @@ import { AppState, initialAppState } from '../../reducers';
 import { SettingsAlert } from '../../providers/settings-alert.provider';
 import { MapRenderer, VectorMapSettings } from './map-renderer';
 import { LOCATE_TIMEOUT_MS, MapPage } from './map.page';
-import { FakeMap } from './testing/fake-map';
+import { FakeMap } from '../../../testing/fake-map';
 
 const TILES = 'http://localhost:4300/tiles/abc/{z}/{x}/{y}.mvt';
 const ATLAS = [

@@ -3,10 +3,7 @@ import { provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { TarvoLinkOpener } from '../../../tarvo';
 import { refreshSuccess } from '../../actions/survey.actions';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { SurveyRecord } from '../../models/survey-record';
 import { surveyRecord } from '../../../testing/survey-records';
 import { AppState, initialAppState, reducers } from '../../reducers';

@@ -14,14 +14,11 @@ import { TarvoUser } from '../../../tarvo';
 import { save as saveProfile } from '../../actions/profile.actions';
 import { updateLang } from '../../actions/settings.actions';
 import { fetchTotalForProjectSuccess } from '../../actions/survey.actions';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { surveyRecord } from '../../../testing/survey-records';
 import { AppNav } from '../../framework/app-nav.provider';
 import { AppPlatform } from '../../framework/app-platform.provider';
-import { fireHardwareBack } from '../../framework/testing/hardware-back';
+import { fireHardwareBack } from '../../../testing/hardware-back';
 import { AppState, initialAppState, reducers } from '../../reducers';
 import { HomePage } from '../home/home.page';
 import { LanguagesPage } from '../languages/languages.page';

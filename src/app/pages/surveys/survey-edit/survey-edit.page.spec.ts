@@ -15,10 +15,7 @@ import { BarrierGridSelectorComponent } from '../../../components/survey-steps/b
 import { BarrierPhotoSelectorComponent } from '../../../components/survey-steps/barrier-photo-selector/barrier-photo-selector.component';
 import { BarrierRangeSliderComponent } from '../../../components/survey-steps/barrier-range-slider/barrier-range-slider.component';
 import { BarrierSegmentSelectorComponent } from '../../../components/survey-steps/barrier-segment-selector/barrier-segment-selector.component';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { SurveyRecord } from '../../../models/survey-record';
 import { surveyRecord } from '../../../../testing/survey-records';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';

@@ -13,15 +13,12 @@ import {
   submitSuccess,
   SurveyActions,
 } from '../../../actions/survey.actions';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { SurveyRecord } from '../../../models/survey-record';
 import { completeRecord } from '../../../../testing/survey-records';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../framework/app-nav.provider';
-import { fireHardwareBack } from '../../../framework/testing/hardware-back';
+import { fireHardwareBack } from '../../../../testing/hardware-back';
 import { NetworkStatusProvider } from '../../../providers/network-status.provider';
 import { AlertController, ModalController } from '../../../framework/overlay-controllers';
 import { AppState, initialAppState, reducers } from '../../../reducers';

@@ -1,4 +1,4 @@
-import type { VectorMap } from '../map-renderer';
+import type { VectorMap } from '../app/pages/map/map-renderer';
 
 interface FakeLayer {
   id: string;
