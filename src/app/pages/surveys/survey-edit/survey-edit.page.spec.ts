@@ -776,13 +776,13 @@ describe('SurveyEditPage', () => {
       ownFailure: (r: SurveyRecord) => new submitFailure({ error: 'offline', survey: r }),
       otherSuccess: () =>
         new submitSuccess({
-          survey: { id: 'platform-2', cid: 42, created_at: 42, photo: '', thumbnail: '' },
+          survey: surveyRecord('platform-2', { cid: 42, created_at: 42 }),
           anonymous: true,
         }),
       otherFailure: () =>
         new submitFailure({
           error: 'x',
-          survey: { id: 42, created_at: 42, photo: '', thumbnail: '' },
+          survey: surveyRecord(42),
         }),
     };
 
