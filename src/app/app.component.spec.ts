@@ -5,16 +5,71 @@ import { Subject, throwError } from 'rxjs';
 import { signedIn, signedOut, updatePreferences } from './actions/profile.actions';
 import { updateLang } from './actions/settings.actions';
 import { VeltaApp } from './app.component';
+import { FirstPage } from './framework/after-start-up';
+import { AppMenu } from './framework/app-menu.provider';
+import { AppNav } from './framework/app-nav.provider';
+import { BackButtonLabel } from './framework/back-button-label.provider';
+import { AlertController } from './framework/overlay-controllers';
+import { ShellIcons } from './framework/shell-icons.provider';
 import { HealthSafetyAgreementPage } from './pages/health-safety-agreement/health-safety-agreement.page';
 import { HomePage } from './pages/home/home.page';
+import { ImageCache } from './providers/image-cache.provider';
+import { NativeShell, type RestoredResult } from './providers/native-shell.provider';
+import { SurveyDrafts } from './providers/survey-drafts.provider';
 import { AppState, initialAppState } from './reducers';
 import { formatLang } from './utils';
+import { TarvoUser } from '../tarvo';
 
 function setUp(state: Partial<AppState> = {}) {
+  const loggedIn = new Subject<boolean>();
+  let restored: ((result: RestoredResult) => void) | undefined;
+  const native = {
+    isNative: () => false,
+    renderStatusBar: vi.fn(async () => undefined),
+    showStatusBarAndHideSplash: vi.fn(async () => undefined),
+    deviceLanguage: vi.fn(async (): Promise<unknown> => 'de-DE'),
+    onRestoredResult: (handler: (result: RestoredResult) => void) => (restored = handler),
+  } satisfies Pick<
+    NativeShell,
+    | 'isNative'
+    | 'renderStatusBar'
+    | 'showStatusBarAndHideSplash'
+    | 'deviceLanguage'
+    | 'onRestoredResult'
+  >;
+  const alert: Pick<HTMLIonAlertElement, 'present'> = { present: vi.fn(async () => undefined) };
+  const drafts = {
+    pickUpRestoredPicture: vi.fn(async () => true),
+  } satisfies Pick<SurveyDrafts, 'pickUpRestoredPicture'>;
+  const alertCtrl = {
+    create: vi.fn(async () => alert as HTMLIonAlertElement),
+  } satisfies Pick<AlertController, 'create'>;
+  const backButton = { set: vi.fn() } satisfies Pick<BackButtonLabel, 'set'>;
+  const imageCache = { initialize: vi.fn() } satisfies Pick<ImageCache, 'initialize'>;
+  const user = { isLoggedIn$: loggedIn } satisfies Pick<TarvoUser, 'isLoggedIn$'>;
+  const appNav = {
+    register: vi.fn(),
+    setRoot: vi.fn(async () => undefined),
+  } satisfies Pick<AppNav, 'register' | 'setRoot'>;
+  const menu = { close: vi.fn(async () => true) } satisfies Pick<AppMenu, 'close'>;
+  const icons = { load: vi.fn(async () => undefined) } satisfies Pick<ShellIcons, 'load'>;
+  const firstPage = { markShown: vi.fn() } satisfies Pick<FirstPage, 'markShown'>;
   TestBed.configureTestingModule({
     providers: [
       provideMockStore({ initialState: { ...initialAppState, ...state } }),
       provideTranslateService(),
+      { provide: BackButtonLabel, useValue: backButton },
+      { provide: ImageCache, useValue: imageCache },
+      { provide: TarvoUser, useValue: user },
+      { provide: NativeShell, useValue: native },
+      { provide: AppNav, useValue: appNav },
+      { provide: AppMenu, useValue: menu },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: ShellIcons, useValue: icons },
+      { provide: FirstPage, useValue: firstPage },
+      { provide: SurveyDrafts, useValue: drafts },
+      // The shell's class only: its template, with the navigation root, is not built.
+      VeltaApp,
     ],
   });
   const store = TestBed.inject(MockStore<AppState>);
@@ -26,33 +81,7 @@ function setUp(state: Partial<AppState> = {}) {
         : action.type,
     );
   }) as any);
-  const loggedIn = new Subject<boolean>();
-  let restored: ((result: { pluginId: string }) => void) | undefined;
-  const native = {
-    isNative: () => false,
-    renderStatusBar: vi.fn(),
-    showStatusBarAndHideSplash: vi.fn(),
-    deviceLanguage: vi.fn(async (): Promise<unknown> => 'de-DE'),
-    onRestoredResult: (handler: (result: { pluginId: string }) => void) => (restored = handler),
-  };
-  const alert = { present: vi.fn() };
-  const drafts = { pickUpRestoredPicture: vi.fn(async () => true) };
-  const alertCtrl = { create: vi.fn(async () => alert) };
-  const backButton = { set: vi.fn() };
-  const app = new VeltaApp(
-    store,
-    TestBed.inject(TranslateService),
-    backButton as any,
-    { initialize: vi.fn() } as any,
-    { isLoggedIn$: loggedIn } as any,
-    native as any,
-    { register: vi.fn(), setRoot: vi.fn() } as any,
-    { close: vi.fn() } as any,
-    alertCtrl as any,
-    { ready: async () => 'dom' } as any,
-    { markShown: vi.fn() } as any,
-    { get: () => drafts } as any,
-  );
+  const app = TestBed.inject(VeltaApp);
   const hydrate = (changes: Partial<AppState> = {}) =>
     store.setState({ ...initialAppState, ...state, ...changes, hydrated: true });
   return {

@@ -4,7 +4,7 @@ import { Action } from '@ngrx/store';
 import { Subject } from 'rxjs';
 
 import { deleteIt, save } from '../actions/survey.actions';
-import { SurveyRecord } from '../models/survey-record';
+import { surveyRecord } from '../../testing/survey-records';
 import { PhotoSweeper } from '../providers/photo-sweeper.provider';
 import { hydrationFinished } from '../reducers/storage-sync';
 import { PhotoFilesEffects, START_SWEEP_DELAY_MS } from './photo-files.effects';
@@ -43,18 +43,8 @@ describe('PhotoFilesEffects', () => {
   });
 
   it('gives up the photos of deleted records, and no others', () => {
-    const a: SurveyRecord = {
-      id: 1,
-      created_at: 1,
-      photo: '/DATA/1.image',
-      thumbnail: '/DATA/1.image',
-    };
-    const b: SurveyRecord = {
-      id: 2,
-      created_at: 2,
-      photo: '/DATA/2.image',
-      thumbnail: '/DATA/3.image',
-    };
+    const a = surveyRecord(1, { photo: '/DATA/1.image', thumbnail: '/DATA/1.image' });
+    const b = surveyRecord(2, { photo: '/DATA/2.image', thumbnail: '/DATA/3.image' });
     effects.releaseDeleted$.subscribe();
     actions.next(new save(a));
     actions.next(new deleteIt([a, b]));

@@ -7,10 +7,7 @@ import { Subject, throwError } from 'rxjs';
 import * as profile from '../actions/profile.actions';
 import { AppState, initialAppState, reducers } from '../reducers';
 import { getState } from '../reducers/selectors';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../testing/translations';
 import { TarvoProvider } from '../providers/tarvo.provider';
 import { ProfileEffects } from './profile.effects';
 

@@ -4,7 +4,7 @@ import { Action, provideStore, Store } from '@ngrx/store';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { signedIn, signedOut, setTier2QuestionsToggleTouched } from '../actions/profile.actions';
 import * as surveys from '../actions/survey.actions';
-import { FirstPage } from '../framework/after-start-up';
+import { FirstPage, START_UP, StartUp } from '../framework/after-start-up';
 import { SurveyRecord } from '../models/survey-record';
 import { AppState, initialAppState, reducers } from '../reducers';
 import { getState } from '../reducers/selectors';
@@ -12,6 +12,7 @@ import { hydrationFinished } from '../reducers/storage-sync';
 import { SurveySubmissionNotifier } from '../providers/survey-submission-notifier.provider';
 import { SubmissionResult, TarvoProvider } from '../providers/tarvo.provider';
 import { MAP_URL_INTERVAL_MS, SurveyEffects } from './survey.effects';
+import { completeRecord } from '../../testing/survey-records';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -26,23 +27,13 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-const record = (id: number, extra: Partial<SurveyRecord> = {}): SurveyRecord => ({
-  id,
-  created_at: id,
-  photo: `${id}.image`,
-  thumbnail: `${id}.image`,
-  lat: 1,
-  lng: 2,
-  ...extra,
-});
-
 /** The platform's answer to a submission of `local`. */
 const filed = (local: SurveyRecord, anonymous = true): SubmissionResult => ({
   survey: { ...local, id: 900 + Number(local.id), cid: local.id, verification_state: 0 },
   anonymous,
 });
 
-const verified = (id: number) => record(id, { verification_state: 3 });
+const verified = (id: number) => completeRecord(id, { verification_state: 3 });
 
 /** Lets settled promises hand their outcomes on. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -94,6 +85,8 @@ describe('SurveyEffects', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        // A start-up of its own: ending the page's would let other files' deferred work run early.
+        { provide: START_UP, useFactory: () => new StartUp(() => 0) },
         provideStore(reducers as any, {
           // Logged as the reducers see them, which is before any effect does.
           metaReducers: [
@@ -126,7 +119,7 @@ describe('SurveyEffects', () => {
   describe('submissions', () => {
     it('two single submissions run side by side, each outcome followed by its own End', async () => {
       setUp();
-      const [a, b] = [record(1), record(2)];
+      const [a, b] = [completeRecord(1), completeRecord(2)];
       store.dispatch(new surveys.save(a));
       store.dispatch(new surveys.save(b));
       seen = [];
@@ -159,7 +152,7 @@ describe('SurveyEffects', () => {
     });
 
     it('an update sends the change and files nothing new, so no notice shows', async () => {
-      const onPlatform = record(901);
+      const onPlatform = completeRecord(901);
       setUp({ submitted: [onPlatform] });
       store.dispatch(new surveys.update(onPlatform));
       expect(tarvo.submit).toHaveBeenCalledWith(onPlatform, true);
@@ -176,9 +169,9 @@ describe('SurveyEffects', () => {
     it('a batch of three whose second fails: Begin, S1, F2, S3, End; record 2 stays pending, complete', async () => {
       setUp();
       const list = [
-        record(1, { type: 'weir' }),
-        record(2, { type: 'dam' }),
-        record(3, { type: 'ford' }),
+        completeRecord(1, { type: 'weir' }),
+        completeRecord(2, { type: 'dam' }),
+        completeRecord(3, { type: 'ford' }),
       ];
       for (const r of [...list].reverse()) store.dispatch(new surveys.save(r));
       seen = [];
@@ -220,7 +213,7 @@ describe('SurveyEffects', () => {
       ['none sent (offline)', [false, false], [2], 0],
     ])('a batch with %s: the notices', async (_, answered, kept, filedCount) => {
       setUp();
-      const batch = [record(1), record(2)];
+      const batch = [completeRecord(1), completeRecord(2)];
       for (const r of batch) store.dispatch(new surveys.save(r));
       store.dispatch(new surveys.submitMany(batch));
       for (const [i, ok] of answered.entries()) {
@@ -231,7 +224,7 @@ describe('SurveyEffects', () => {
       expect(keptNotices).toEqual(kept);
       expect(notices.map((n) => n[0])).toEqual(filedCount ? [filedCount] : []);
       // A single submission has its own screen for a failure.
-      const single = record(3);
+      const single = completeRecord(3);
       store.dispatch(new surveys.save(single));
       store.dispatch(new surveys.submit(single));
       outcome(3).reject(new Error('The platform is not reachable'));
@@ -253,7 +246,7 @@ describe('SurveyEffects', () => {
 
     it('a record already on its way is not sent again, by a second tap or by a batch', async () => {
       setUp();
-      const [a, b] = [record(1), record(2)];
+      const [a, b] = [completeRecord(1), completeRecord(2)];
       store.dispatch(new surveys.save(b));
       store.dispatch(new surveys.save(a));
       store.dispatch(new surveys.submit(a));
@@ -273,7 +266,7 @@ describe('SurveyEffects', () => {
 
     it('a tap as the answer lands finds the record still on its way', async () => {
       setUp();
-      const a = record(1);
+      const a = completeRecord(1);
       store.dispatch(new surveys.save(a));
       store
         .select((s) => s.surveys.last_submission)
@@ -287,7 +280,7 @@ describe('SurveyEffects', () => {
 
     it('notes on the stored record, before the create goes, that the platform may hold it; once', async () => {
       setUp();
-      const a = record(1, { notes: 'by the mill' });
+      const a = completeRecord(1, { notes: 'by the mill' });
       store.dispatch(new surveys.save(a));
       store.dispatch(new surveys.submit(a));
       // Noted before any request of the create could have gone out.
@@ -300,13 +293,13 @@ describe('SurveyEffects', () => {
       expect(tarvo.submit).toHaveBeenLastCalledWith(kept, false);
       expect(seen).not.toContain('[Survey] Save');
       // An update, and a record no longer on the phone, note nothing.
-      store.dispatch(new surveys.submitMany([record(5)]));
+      store.dispatch(new surveys.submitMany([completeRecord(5)]));
       expect(surveyState().pending).toEqual([kept]);
     });
 
     it('an answer that comes after its user signed out files the record in no list', async () => {
-      setUp({ submitted: [record(950)] });
-      const a = record(1);
+      setUp({ submitted: [completeRecord(950)] });
+      const a = completeRecord(1);
       store.dispatch(new surveys.save(a));
       store.dispatch(new surveys.submitMany([a]));
       store.dispatch(new signedOut());
@@ -321,7 +314,7 @@ describe('SurveyEffects', () => {
 
     it('the anonymous flag of the answer decides the list', async () => {
       setUp();
-      const a = record(1);
+      const a = completeRecord(1);
       store.dispatch(new surveys.save(a));
       store.dispatch(new surveys.submit(a));
       outcome(1).resolve(filed(a, false));
@@ -333,9 +326,9 @@ describe('SurveyEffects', () => {
 
   describe('refresh', () => {
     it('fetches the user list and the anonymous records by id, then replaces both lists', () => {
-      setUp({ submitted_anon: [record(905), record(903)] });
-      const mine = [record(910)];
-      const anon = [record(905, { verification_state: 3 })];
+      setUp({ submitted_anon: [completeRecord(905), completeRecord(903)] });
+      const mine = [completeRecord(910)];
+      const anon = [completeRecord(905, { verification_state: 3 })];
       tarvo.fetchAllForLoggedInUser.mockReturnValue(of(mine));
       tarvo.fetchByIds.mockReturnValue(of(anon));
       store.dispatch(new surveys.refresh());
@@ -356,9 +349,9 @@ describe('SurveyEffects', () => {
       tarvo.fetchByIds.mockImplementation(() => answers[tarvo.fetchByIds.mock.calls.length - 1]);
       store.dispatch(new surveys.refresh());
       store.dispatch(new signedIn());
-      answers[0].next([record(1)]);
+      answers[0].next([completeRecord(1)]);
       answers[0].complete();
-      answers[1].next([record(2)]);
+      answers[1].next([completeRecord(2)]);
       answers[1].complete();
       expect(seen).toEqual([
         '[Survey] Refresh',
@@ -377,7 +370,7 @@ describe('SurveyEffects', () => {
       tarvo.fetchAllForLoggedInUser.mockReturnValue(mine);
       store.dispatch(new surveys.refresh());
       store.dispatch(new signedOut());
-      mine.next([record(910)]);
+      mine.next([completeRecord(910)]);
       mine.complete();
       expect(seen).toEqual([
         '[Survey] Refresh',
@@ -397,7 +390,7 @@ describe('SurveyEffects', () => {
     });
 
     it('a failed fetch keeps both lists and records the error', () => {
-      const kept = [record(905)];
+      const kept = [completeRecord(905)];
       setUp({ submitted_anon: kept });
       const error = { statusCode: 0, message: 'offline' };
       tarvo.fetchByIds.mockReturnValue(throwError(() => error));
@@ -431,7 +424,7 @@ describe('SurveyEffects', () => {
 
     it('at a Submit End the notice comes first, then the switch; touching the toggle stops it', async () => {
       setUp({ submitted: [1, 2, 3, 4, 5].map(verified) });
-      const a = record(6);
+      const a = completeRecord(6);
       store.dispatch(new surveys.save(a));
       store.dispatch(new surveys.submit(a));
       outcome(6).resolve(filed(a));
@@ -450,8 +443,8 @@ describe('SurveyEffects', () => {
 
   describe('notice', () => {
     it('hands the count, the rank progress and the summary to the notifier', async () => {
-      setUp({ submitted_anon: [record(950)] });
-      const a = record(1);
+      setUp({ submitted_anon: [completeRecord(950)] });
+      const a = completeRecord(1);
       store.dispatch(new surveys.save(a));
       store.dispatch(new surveys.submitMany([a]));
       outcome(1).resolve(filed(a));

@@ -1,5 +1,5 @@
 import { AppPlatform } from './app-platform.provider';
-import { fireHardwareBack } from './testing/hardware-back';
+import { fireHardwareBack } from '../../testing/hardware-back';
 
 describe('AppPlatform', () => {
   it('registers a back handler with its priority on each back event until removed', () => {

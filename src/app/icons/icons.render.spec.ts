@@ -1,10 +1,4 @@
-import {
-  hasChromium,
-  HarnessPage,
-  launch,
-  open,
-  shutDown,
-} from '../components/survey-steps/testing/chromium-harness';
+import { hasChromium, HarnessPage, launch, open, shutDown } from '../../testing/chromium-harness';
 import { icons } from './icons';
 import { BARRIER_TYPE_COLOURS } from './type-colours';
 

@@ -2,10 +2,10 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { TarvoLinkOpener, TarvoLinkTarget } from '../../tarvo';
-import { provideTestTranslations } from '../components/survey-steps/testing/translations';
+import { provideTestTranslations } from '../../testing/translations';
 import { AppNav } from '../framework/app-nav.provider';
 import { HOME_ON_BACK_PRIORITY } from '../framework/hardware-back.provider';
-import { fireHardwareBack } from '../framework/testing/hardware-back';
+import { fireHardwareBack } from '../../testing/hardware-back';
 import { NativeShell } from '../providers/native-shell.provider';
 import { AboutPage } from './about/about.page';
 import { ConnectPage } from './connect/connect.page';

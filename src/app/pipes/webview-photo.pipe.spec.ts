@@ -3,12 +3,7 @@ import { ChangeDetectionStrategy, Component, SecurityContext, signal } from '@an
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import {
-  hasChromium,
-  launch,
-  open,
-  shutDown,
-} from '../components/survey-steps/testing/chromium-harness';
+import { hasChromium, launch, open, shutDown } from '../../testing/chromium-harness';
 import { TarvoPhoto } from '../providers/photo.provider';
 import { WebviewPhotoPipe } from './webview-photo.pipe';
 

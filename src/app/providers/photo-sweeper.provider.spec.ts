@@ -2,19 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject } from 'rxjs';
 
-import { SurveyRecord } from '../models/survey-record';
+import { surveyRecord } from '../../testing/survey-records';
 import { AppState, initialAppState } from '../reducers/app-state';
 import { STATE_STORAGE_SYNC } from '../reducers/meta-reducers';
 import { PhotoFilesProvider } from './photo-files.provider';
 import { PhotoSweeper } from './photo-sweeper.provider';
 
 const DIR = 'file:///data/user/0/app/files';
-const record = (name: string, thumbnail = `${DIR}/${name}`): SurveyRecord => ({
-  id: name,
-  created_at: 1,
-  photo: `${DIR}/${name}`,
-  thumbnail,
-});
+/** A record whose photo is the file `name`. */
+const record = (name: string, thumbnail = `${DIR}/${name}`) =>
+  surveyRecord(name, { photo: `${DIR}/${name}`, thumbnail });
 
 describe('PhotoSweeper', () => {
   let state: BehaviorSubject<AppState>;

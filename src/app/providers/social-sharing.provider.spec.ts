@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SocialSharingProvider, TEST_IMAGE } from './social-sharing.provider';
-import { FakeShareFacility, provideFakeSharing } from './testing/fake-sharing';
+import { FakeShareFacility, provideFakeSharing } from '../../testing/fake-sharing';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 

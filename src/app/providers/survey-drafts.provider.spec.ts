@@ -3,6 +3,7 @@ import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 
 import { SurveyRecord } from '../models/survey-record';
+import { surveyRecord } from '../../testing/survey-records';
 import { AppState, initialAppState } from '../reducers';
 import { MemoryStorage } from '../../tarvo/tarvo-testing';
 import { KEY_VALUE_STORAGE } from '../storage/key-value-storage';
@@ -11,23 +12,11 @@ import type { RestoredResult } from './native-shell.provider';
 import { IN_PROGRESS_KEY, SurveyDrafts } from './survey-drafts.provider';
 
 const COPY = 'file:///data/1700000000500.image';
-const DRAFT: SurveyRecord = {
-  id: 1700000000100,
-  created_at: 1700000000100,
-  photo: '',
-  thumbnail: '',
-  type: 'weir',
-  notes: 'by the mill',
-};
+const DRAFT = surveyRecord(1700000000100, { type: 'weir', notes: 'by the mill' });
 /** The note the form leaves of the record in progress. */
 const noteOf = (record: SurveyRecord, stored = true) =>
   JSON.stringify({ id: record.id, created_at: record.created_at, stored });
-const OTHER: SurveyRecord = {
-  id: 1700000000000,
-  created_at: 1700000000000,
-  photo: '',
-  thumbnail: '',
-};
+const OTHER = surveyRecord(1700000000000);
 
 describe('SurveyDrafts', () => {
   let storage: MemoryStorage;
@@ -104,12 +93,7 @@ describe('SurveyDrafts', () => {
 
   it('makes a draft of a record that held no answer yet when its photo arrives', async () => {
     const drafts = setUp();
-    const blank: SurveyRecord = {
-      id: 1700000000900,
-      created_at: 1700000000900,
-      photo: '',
-      thumbnail: '',
-    };
+    const blank = surveyRecord(1700000000900);
     drafts.markInProgress(blank);
     await vi.waitFor(async () =>
       expect(await storage.get(IN_PROGRESS_KEY)).toBe(noteOf(blank, false)),

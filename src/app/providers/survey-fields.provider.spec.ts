@@ -2,10 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { appConfig } from '../app.config';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../testing/translations';
 import { icons } from '../icons/icons';
 import {
   BARRIER_TYPE_COLOURS,

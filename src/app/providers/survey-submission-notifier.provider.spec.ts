@@ -3,10 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../framework/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { TarvoUser } from '../../tarvo';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../testing/translations';
 import { SurveyCountSummary, UserRankProgress, getNextUserRank } from '../reducers/selectors';
 import { SurveySubmissionNotifier } from './survey-submission-notifier.provider';
 

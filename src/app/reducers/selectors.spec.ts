@@ -1,16 +1,8 @@
 import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
-import { SurveyRecord } from '../models/survey-record';
 import { AppState, initialAppState } from './app-state';
 import * as s from './selectors';
-
-const rec = (id: SurveyRecord['id'], verification_state?: number): SurveyRecord => ({
-  id,
-  created_at: 0,
-  photo: '',
-  thumbnail: '',
-  ...(verification_state === undefined ? {} : { verification_state }),
-});
+import { surveyRecord } from '../../testing/survey-records';
 
 function appState(
   surveys: Partial<AppState['surveys']> = {},
@@ -24,7 +16,7 @@ function appState(
 }
 
 const records = (n: number, prefix = 'r') =>
-  Array.from({ length: n }, (_, i) => rec(`${prefix}${i}`));
+  Array.from({ length: n }, (_, i) => surveyRecord(`${prefix}${i}`));
 
 describe('selectors', () => {
   describe('rank', () => {
@@ -48,8 +40,16 @@ describe('selectors', () => {
 
   it('counts verified records of both lists, and a record without a state is not verified', () => {
     const state = appState({
-      submitted: [rec(1, 3), rec(2, 2), rec(3)],
-      submitted_anon: [rec(4, 4), rec(5, 5), rec(6, 0)],
+      submitted: [
+        surveyRecord(1, { verification_state: 3 }),
+        surveyRecord(2, { verification_state: 2 }),
+        surveyRecord(3),
+      ],
+      submitted_anon: [
+        surveyRecord(4, { verification_state: 4 }),
+        surveyRecord(5, { verification_state: 5 }),
+        surveyRecord(6, { verification_state: 0 }),
+      ],
       project_total: 120,
     });
     expect(s.countSurveys(state)).toEqual({
@@ -61,12 +61,12 @@ describe('selectors', () => {
   });
 
   it('counts a missing list as empty', () => {
-    const state = appState({ submitted: undefined as any, submitted_anon: [rec(1)] });
+    const state = appState({ submitted: undefined as any, submitted_anon: [surveyRecord(1)] });
     expect(s.countSubmittedSurveys(state)).toEqual({ surveys: 0, anonSurveys: 1, total: 1 });
   });
 
   it('returns the identical summary while the lists are unchanged, and recomputes when one changes', () => {
-    const state = appState({ submitted: [rec(1, 3)] });
+    const state = appState({ submitted: [surveyRecord(1, { verification_state: 3 })] });
     const first = s.countSurveys(state);
     // A new root and a new profile, same lists: nothing to recompute.
     expect(s.countSurveys({ ...state, profile: { ...state.profile, signed_in: true } })).toBe(
@@ -74,7 +74,10 @@ describe('selectors', () => {
     );
     const changed = s.countSurveys({
       ...state,
-      surveys: { ...state.surveys, submitted: [rec(1, 3), rec(2)] },
+      surveys: {
+        ...state.surveys,
+        submitted: [surveyRecord(1, { verification_state: 3 }), surveyRecord(2)],
+      },
     });
     expect(changed).not.toBe(first);
     expect(changed.submitted.total).toBe(2);
@@ -95,9 +98,9 @@ describe('selectors', () => {
 
   it('isSubmitted finds ids in either submitted list, exactly, and not in pending', () => {
     const state = appState({
-      pending: [rec(7)],
-      submitted: [rec('p-1')],
-      submitted_anon: [rec(42)],
+      pending: [surveyRecord(7)],
+      submitted: [surveyRecord('p-1')],
+      submitted_anon: [surveyRecord(42)],
     });
     expect(s.isSubmitted(42)(state)).toBe(true);
     expect(s.isSubmitted('p-1')(state)).toBe(true);

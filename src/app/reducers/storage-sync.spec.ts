@@ -12,6 +12,7 @@ import { KeyValueStorage } from '../storage/key-value-storage';
 import { AppState, initialAppState, reducers } from './app-state';
 import { PERSISTED_KEYS, STATE_STORAGE_SYNC } from './meta-reducers';
 import { hydrationFinished, layoutChunks, StateStorageSync } from './storage-sync';
+import { surveyRecord } from '../../testing/survey-records';
 
 class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -52,7 +53,6 @@ function storedList(storage: MemoryStorage, path: string): unknown[] | undefined
   );
 }
 
-const rec = (id: number) => ({ id, created_at: id, photo: '', thumbnail: '' });
 const key = (path: string) => `flowmark.state.${path}`;
 
 function makeSync(storage: KeyValueStorage, onSyncError = vi.fn()) {
@@ -97,13 +97,16 @@ describe('store persistence', () => {
     const first = makeSync(storage);
     const before = makeStore(first);
     await before.hydrate();
-    const anon = { ...rec(2), id: 'p-2', cid: 2 };
+    const anon = { ...surveyRecord(2), id: 'p-2', cid: 2 };
     for (const action of [
-      new survey.save(rec(1)),
-      new survey.save(rec(2)),
+      new survey.save(surveyRecord(1)),
+      new survey.save(surveyRecord(2)),
       new survey.submitBegin(),
       new survey.submitSuccess({ survey: anon, anonymous: true }),
-      new survey.refreshSuccess({ userSurveys: [{ ...rec(3), id: 'p-3' }], anonSurveys: [anon] }),
+      new survey.refreshSuccess({
+        userSurveys: [{ ...surveyRecord(3), id: 'p-3' }],
+        anonSurveys: [anon],
+      }),
       new survey.fetchTotalForProjectSuccess(77),
       new survey.loadMapUrlSuccess('https://tiles/x'),
       new profile.agreeToHealthSafety(),
@@ -120,7 +123,7 @@ describe('store persistence', () => {
     await after.hydrate();
     const s = after.state;
     expect(s.hydrated).toBe(true);
-    expect(s.surveys.pending).toEqual([rec(1)]);
+    expect(s.surveys.pending).toEqual([surveyRecord(1)]);
     expect(s.surveys.submitted).toEqual(before.state.surveys.submitted);
     expect(s.surveys.submitted_anon).toEqual([anon]);
     expect(s.profile).toEqual(before.state.profile);
@@ -148,7 +151,7 @@ describe('store persistence', () => {
   it('keeps hydrated through every later action', async () => {
     const store = makeStore(makeSync(new MemoryStorage()));
     await store.hydrate();
-    store.dispatch(new survey.save(rec(1)));
+    store.dispatch(new survey.save(surveyRecord(1)));
     store.dispatch({ type: 'unrelated' });
     store.dispatch(new settings.updateLang('fr'));
     expect(store.state.hydrated).toBe(true);
@@ -171,9 +174,9 @@ describe('store persistence', () => {
     await sync.idle();
     expect(storage.data.get(key('surveys.pending'))).toBe('[{"id":1,"photo":"a"');
 
-    store.dispatch(new survey.save(rec(5)));
+    store.dispatch(new survey.save(surveyRecord(5)));
     await sync.idle();
-    expect(storedList(storage, 'surveys.pending')).toEqual([rec(5)]);
+    expect(storedList(storage, 'surveys.pending')).toEqual([surveyRecord(5)]);
     const aside = [...storage.data.entries()].filter(([k]) =>
       k.startsWith(key('surveys.pending') + '.unreadable'),
     );
@@ -227,7 +230,7 @@ describe('store persistence', () => {
     const sync = makeSync(storage);
     const store = makeStore(sync);
     await store.hydrate();
-    store.dispatch(new survey.save(rec(1)));
+    store.dispatch(new survey.save(surveyRecord(1)));
     store.dispatch(new survey.fetchTotalForProjectSuccess(3));
     store.dispatch(new survey.loadMapUrl());
     store.dispatch({ type: 'unrelated' });
@@ -245,14 +248,14 @@ describe('store persistence', () => {
     const store = makeStore(sync);
     await store.hydrate();
     storage.failNextWrites = 1;
-    store.dispatch(new survey.save(rec(1)));
+    store.dispatch(new survey.save(surveyRecord(1)));
     await sync.idle();
     expect(onSyncError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }));
     expect(storage.data.has(key('surveys.pending'))).toBe(false);
 
     store.dispatch(new settings.updateLang('it'));
     await sync.idle();
-    expect(storedList(storage, 'surveys.pending')).toEqual([rec(1)]);
+    expect(storedList(storage, 'surveys.pending')).toEqual([surveyRecord(1)]);
     expect(JSON.parse(storage.data.get(key('settings'))!)).toEqual({ language: 'it' });
   });
 
@@ -261,9 +264,9 @@ describe('store persistence', () => {
     const sync = makeSync(storage);
     const store = makeStore(sync);
     await store.hydrate();
-    store.dispatch(new survey.save(rec(1)));
-    store.dispatch(new survey.save(rec(2)));
-    store.dispatch(new survey.save(rec(3)));
+    store.dispatch(new survey.save(surveyRecord(1)));
+    store.dispatch(new survey.save(surveyRecord(2)));
+    store.dispatch(new survey.save(surveyRecord(3)));
     await sync.idle();
     expect(storedList(storage, 'surveys.pending')!.map((r: any) => r.id)).toEqual([3, 2, 1]);
   });
@@ -286,32 +289,34 @@ describe('store persistence', () => {
   describe('a stored value that could not be used is never lost', () => {
     it('is not overwritten while its read never answers', async () => {
       const storage = new MemoryStorage();
-      storage.data.set(key('surveys.pending'), JSON.stringify([rec(1), rec(2)]));
+      storage.data.set(key('surveys.pending'), JSON.stringify([surveyRecord(1), surveyRecord(2)]));
       storage.hang.add(key('surveys.pending'));
       const onSyncError = vi.fn();
       const sync = makeSync(storage, onSyncError);
       const store = makeStore(sync);
       await store.hydrate();
-      store.dispatch(new survey.save(rec(3)));
+      store.dispatch(new survey.save(surveyRecord(3)));
       await sync.idle();
-      expect(storage.data.get(key('surveys.pending'))).toBe(JSON.stringify([rec(1), rec(2)]));
+      expect(storage.data.get(key('surveys.pending'))).toBe(
+        JSON.stringify([surveyRecord(1), surveyRecord(2)]),
+      );
       expect(onSyncError).toHaveBeenCalled();
     });
 
     it('is saved aside once storage answers after all', async () => {
       const storage = new MemoryStorage();
-      const stored = JSON.stringify([rec(1), rec(2)]);
+      const stored = JSON.stringify([surveyRecord(1), surveyRecord(2)]);
       storage.data.set(key('surveys.pending'), stored);
       storage.hang.add(key('surveys.pending'));
       const sync = makeSync(storage);
       const store = makeStore(sync);
       await store.hydrate();
       storage.hang.clear();
-      store.dispatch(new survey.save(rec(3)));
+      store.dispatch(new survey.save(surveyRecord(3)));
       await sync.idle();
       const aside = [...storage.data.entries()].filter(([k]) => k.includes('.unreadable-'));
       expect(aside.map(([, v]) => v)).toEqual([stored]);
-      expect(storedList(storage, 'surveys.pending')).toEqual([rec(3)]);
+      expect(storedList(storage, 'surveys.pending')).toEqual([surveyRecord(3)]);
     });
 
     it.each([
@@ -323,7 +328,7 @@ describe('store persistence', () => {
       const sync = makeSync(storage);
       const store = makeStore(sync);
       await store.hydrate();
-      store.dispatch(new survey.save(rec(3)));
+      store.dispatch(new survey.save(surveyRecord(3)));
       store.dispatch(new profile.updatePreferences());
       store.dispatch(new profile.agreeToHealthSafety());
       await sync.idle();
@@ -338,7 +343,7 @@ describe('store persistence', () => {
     async function storeWith(storage: MemoryStorage, count: number) {
       storage.data.set(
         key('surveys.pending'),
-        JSON.stringify(Array.from({ length: count }, (_, i) => rec(count - i))),
+        JSON.stringify(Array.from({ length: count }, (_, i) => surveyRecord(count - i))),
       );
       const sync = makeSync(storage);
       const store = makeStore(sync);
@@ -349,10 +354,10 @@ describe('store persistence', () => {
     it('a save at the head rewrites only the head piece, and a restart reads every record back in order', async () => {
       const storage = new MemoryStorage();
       const { sync, store } = await storeWith(storage, 600);
-      store.dispatch(new survey.save(rec(601)));
+      store.dispatch(new survey.save(surveyRecord(601)));
       await sync.idle();
       storage.writes.length = 0;
-      store.dispatch(new survey.save(rec(602)));
+      store.dispatch(new survey.save(surveyRecord(602)));
       await sync.idle();
       expect(storage.writes).toHaveLength(2);
       const head = JSON.parse(storage.data.get(storage.writes[0])!);
@@ -379,12 +384,12 @@ describe('store persistence', () => {
     it('a save cut short before the list key is written leaves the previous list whole', async () => {
       const storage = new MemoryStorage();
       const { sync, store } = await storeWith(storage, 300);
-      store.dispatch(new survey.save(rec(301)));
+      store.dispatch(new survey.save(surveyRecord(301)));
       await sync.idle();
       const before = store.state.surveys.pending;
       storage.failKeys.add(key('surveys.pending'));
       store.dispatch(new survey.deleteIt([before[5]]));
-      store.dispatch(new survey.save(rec(302)));
+      store.dispatch(new survey.save(surveyRecord(302)));
       await sync.idle();
 
       const after = makeStore(makeSync(storage));
@@ -395,7 +400,7 @@ describe('store persistence', () => {
     it('a missing piece makes the list unreadable: it hydrates empty and nothing stored is removed', async () => {
       const storage = new MemoryStorage();
       const { sync, store } = await storeWith(storage, 300);
-      store.dispatch(new survey.save(rec(301)));
+      store.dispatch(new survey.save(surveyRecord(301)));
       await sync.idle();
       const manifest = storage.data.get(key('surveys.pending'))!;
       const [first, second] = JSON.parse(manifest).chunks;
@@ -405,20 +410,20 @@ describe('store persistence', () => {
       const after = makeStore(afterSync);
       await after.hydrate();
       expect(after.state.surveys.pending).toEqual([]);
-      after.dispatch(new survey.save(rec(999)));
+      after.dispatch(new survey.save(surveyRecord(999)));
       await afterSync.idle();
       const aside = [...storage.data.entries()].find(([k]) =>
         k.startsWith(key('surveys.pending') + '.unreadable'),
       );
       expect(aside?.[1]).toBe(manifest);
       expect(storage.data.has(`${key('surveys.pending')}#${second}`)).toBe(true);
-      expect(storedList(storage, 'surveys.pending')).toEqual([rec(999)]);
+      expect(storedList(storage, 'surveys.pending')).toEqual([surveyRecord(999)]);
     });
   });
 
   it('in the store: the hydration effect restores and dispatches the hydration-finished action', async () => {
     const storage = new MemoryStorage();
-    storage.data.set(key('surveys.pending'), JSON.stringify([rec(4)]));
+    storage.data.set(key('surveys.pending'), JSON.stringify([surveyRecord(4)]));
     const sync = makeSync(storage);
     TestBed.configureTestingModule({
       providers: [
@@ -432,7 +437,7 @@ describe('store persistence', () => {
     });
     const store = TestBed.inject(Store<AppState>);
     const state = await firstValueFrom(store.pipe(filter((s) => s.hydrated === true)));
-    expect(state.surveys.pending).toEqual([rec(4)]);
+    expect(state.surveys.pending).toEqual([surveyRecord(4)]);
   });
 });
 

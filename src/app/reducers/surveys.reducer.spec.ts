@@ -2,15 +2,8 @@ import * as survey from '../actions/survey.actions';
 import * as profile from '../actions/profile.actions';
 import { SurveyRecord } from '../models/survey-record';
 import { deepFreeze } from '../../testing/deep-freeze';
+import { surveyRecord } from '../../testing/survey-records';
 import { initialState, reducer, SurveyState } from './surveys.reducer';
-
-const rec = (id: SurveyRecord['id'], extra: Partial<SurveyRecord> = {}): SurveyRecord => ({
-  id,
-  created_at: typeof id === 'number' ? id : 0,
-  photo: '',
-  thumbnail: '',
-  ...extra,
-});
 
 function stateWith(changes: Partial<SurveyState>): SurveyState {
   return deepFreeze({ ...initialState, ...changes });
@@ -20,11 +13,11 @@ describe('surveys reducer', () => {
   it('starts from the initial state and returns the same slice for actions it does not handle', () => {
     const start = reducer(undefined, { type: '@@init' });
     expect(start).toEqual(initialState);
-    const state = stateWith({ pending: [rec(1)] });
+    const state = stateWith({ pending: [surveyRecord(1)] });
     for (const action of [
       { type: 'unknown' },
-      new survey.submit(rec(1)),
-      new survey.update(rec(1)),
+      new survey.submit(surveyRecord(1)),
+      new survey.update(surveyRecord(1)),
       new survey.submitMany([]),
       new survey.refresh(),
       new survey.fetchTotalForProject(),
@@ -36,16 +29,16 @@ describe('surveys reducer', () => {
   });
 
   describe('save', () => {
-    const a = rec(1, { notes: 'a' });
-    const b = rec(2);
-    const c = rec('p-3');
-    const d = rec('p-4');
+    const a = surveyRecord(1, { notes: 'a' });
+    const b = surveyRecord(2);
+    const c = surveyRecord('p-3');
+    const d = surveyRecord('p-4');
     const base = stateWith({ pending: [a, b], submitted: [c], submitted_anon: [d] });
 
     it.each([
-      ['pending', rec(2, { notes: 'edited' }), 'pending', 1],
-      ['submitted', rec('p-3', { notes: 'edited' }), 'submitted', 0],
-      ['submitted_anon', rec('p-4', { notes: 'edited' }), 'submitted_anon', 0],
+      ['pending', surveyRecord(2, { notes: 'edited' }), 'pending', 1],
+      ['submitted', surveyRecord('p-3', { notes: 'edited' }), 'submitted', 0],
+      ['submitted_anon', surveyRecord('p-4', { notes: 'edited' }), 'submitted_anon', 0],
     ] as const)('replaces a record whose id is in %s in its place', (_, edited, list, index) => {
       const next = reducer(base, new survey.save(edited));
       expect(next[list][index]).toBe(edited);
@@ -56,9 +49,13 @@ describe('surveys reducer', () => {
     });
 
     it('replaces only the first list that holds the id, in search order', () => {
-      const twin = rec('p-3');
-      const state = stateWith({ pending: [twin], submitted: [c], submitted_anon: [rec('p-3')] });
-      const edited = rec('p-3', { notes: 'x' });
+      const twin = surveyRecord('p-3');
+      const state = stateWith({
+        pending: [twin],
+        submitted: [c],
+        submitted_anon: [surveyRecord('p-3')],
+      });
+      const edited = surveyRecord('p-3', { notes: 'x' });
       const next = reducer(state, new survey.save(edited));
       expect(next.pending).toEqual([edited]);
       expect(next.submitted).toBe(state.submitted);
@@ -66,13 +63,16 @@ describe('surveys reducer', () => {
     });
 
     it('compares ids exactly: a text id does not match the same number', () => {
-      const next = reducer(stateWith({ pending: [rec(5)] }), new survey.save(rec('5')));
+      const next = reducer(
+        stateWith({ pending: [surveyRecord(5)] }),
+        new survey.save(surveyRecord('5')),
+      );
       expect(next.pending.map((r) => r.id)).toEqual(['5', 5]);
     });
 
     it.each([[undefined], [0], ['']])('puts a record with id %j at the head every time', (id) => {
-      const r1 = { ...rec(0), id } as SurveyRecord;
-      const r2 = { ...rec(0), id } as SurveyRecord;
+      const r1 = { ...surveyRecord(0), id } as SurveyRecord;
+      const r2 = { ...surveyRecord(0), id } as SurveyRecord;
       const once = reducer(base, new survey.save(r1));
       const twice = reducer(once, new survey.save(r2));
       expect(twice.pending).toEqual([r2, r1, a, b]);
@@ -80,7 +80,7 @@ describe('surveys reducer', () => {
     });
 
     it('puts a new record at the head of pending and shares the others', () => {
-      const fresh = rec(99);
+      const fresh = surveyRecord(99);
       const next = reducer(base, new survey.save(fresh));
       expect(next.pending[0]).toBe(fresh);
       expect(next.pending[1]).toBe(a);
@@ -90,9 +90,9 @@ describe('surveys reducer', () => {
 
   describe('delete', () => {
     it('removes the very objects given from pending, and nothing that merely looks the same', () => {
-      const a = rec(1);
-      const b = rec(2);
-      const state = stateWith({ pending: [a, b], submitted: [rec(3)] });
+      const a = surveyRecord(1);
+      const b = surveyRecord(2);
+      const state = stateWith({ pending: [a, b], submitted: [surveyRecord(3)] });
       const next = reducer(state, new survey.deleteIt([{ ...a }, b]));
       expect(next.pending).toEqual([a]);
       expect(next.pending[0]).toBe(a);
@@ -103,9 +103,9 @@ describe('surveys reducer', () => {
   });
 
   describe('submissions', () => {
-    const local = rec(1);
-    const other = rec(2);
-    const answer = rec('p-1', { cid: 1, verification_state: 0 });
+    const local = surveyRecord(1);
+    const other = surveyRecord(2);
+    const answer = surveyRecord('p-1', { cid: 1, verification_state: 0 });
 
     it.each([
       [false, 'submitted'],
@@ -113,7 +113,7 @@ describe('surveys reducer', () => {
     ] as const)(
       'a success with anonymous %s moves the record to the head of %s',
       (anonymous, list) => {
-        const state = stateWith({ pending: [other, local], [list]: [rec('p-0')] });
+        const state = stateWith({ pending: [other, local], [list]: [surveyRecord('p-0')] });
         const next = reducer(state, new survey.submitSuccess({ survey: answer, anonymous }));
         expect(next.pending).toEqual([other]);
         expect(next[list][0]).toBe(answer);
@@ -124,7 +124,7 @@ describe('surveys reducer', () => {
     );
 
     it('a success whose cid matches no pending record changes no list and no count', () => {
-      const state = stateWith({ pending: [other], submitted: [rec('p-1')] });
+      const state = stateWith({ pending: [other], submitted: [surveyRecord('p-1')] });
       const next = reducer(state, new survey.submitSuccess({ survey: answer, anonymous: false }));
       expect(next.pending).toBe(state.pending);
       expect(next.submitted).toBe(state.submitted);
@@ -134,13 +134,16 @@ describe('surveys reducer', () => {
     });
 
     it('a success that came after its user signed out leaves pending for no list, uncounted', () => {
-      const state = stateWith({ pending: [rec(1), rec(2)], submitted_anon: [rec(800)] });
-      const answer = rec(901, { cid: 1 });
+      const state = stateWith({
+        pending: [surveyRecord(1), surveyRecord(2)],
+        submitted_anon: [surveyRecord(800)],
+      });
+      const answer = surveyRecord(901, { cid: 1 });
       const next = reducer(
         state,
         new survey.submitSuccess({ survey: answer, anonymous: false, signedOut: true }),
       );
-      expect(next.pending).toEqual([rec(2)]);
+      expect(next.pending).toEqual([surveyRecord(2)]);
       expect(next.submitted).toEqual([]);
       expect(next.submitted_anon).toBe(state.submitted_anon);
       expect(next.last_submission_count).toBe(0);
@@ -158,15 +161,15 @@ describe('surveys reducer', () => {
     });
 
     it('counts successes per batch: two after one begin make 2, a further begin resets to 0', () => {
-      let state = stateWith({ pending: [rec(1), rec(2)] });
+      let state = stateWith({ pending: [surveyRecord(1), surveyRecord(2)] });
       state = reducer(state, new survey.submitBegin());
       state = reducer(
         state,
-        new survey.submitSuccess({ survey: rec('p-1', { cid: 1 }), anonymous: false }),
+        new survey.submitSuccess({ survey: surveyRecord('p-1', { cid: 1 }), anonymous: false }),
       );
       state = reducer(
         state,
-        new survey.submitSuccess({ survey: rec('p-2', { cid: 2 }), anonymous: true }),
+        new survey.submitSuccess({ survey: surveyRecord('p-2', { cid: 2 }), anonymous: true }),
       );
       expect(state.last_submission_count).toBe(2);
       expect(reducer(state, new survey.submitBegin()).last_submission_count).toBe(0);
@@ -189,9 +192,9 @@ describe('surveys reducer', () => {
   describe('refresh', () => {
     it('replaces both submitted lists whole, leaves pending, and drops an earlier error', () => {
       const state = stateWith({
-        pending: [rec(1)],
-        submitted: [rec('p-1')],
-        submitted_anon: [rec('p-2')],
+        pending: [surveyRecord(1)],
+        submitted: [surveyRecord('p-1')],
+        submitted_anon: [surveyRecord('p-2')],
         last_refresh: { status: 'error', error: 'x' },
       });
       const next = reducer(state, new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
@@ -202,23 +205,29 @@ describe('surveys reducer', () => {
     });
 
     it('a failure keeps the lists and records the error', () => {
-      const state = stateWith({ submitted: [rec('p-1')] });
+      const state = stateWith({ submitted: [surveyRecord('p-1')] });
       const next = reducer(state, new survey.refreshFailure('down'));
       expect(next.submitted).toBe(state.submitted);
       expect(next.last_refresh).toEqual({ status: 'error', error: 'down' });
     });
 
     it('keeps records filed after the refresh began that its answer lacks', () => {
-      const anonAnswer = rec('p-9', { cid: 9 });
-      const userAnswer = rec('p-8', { cid: 8 });
-      let state = stateWith({ pending: [rec(9), rec(8)], submitted_anon: [rec('p-old')] });
+      const anonAnswer = surveyRecord('p-9', { cid: 9 });
+      const userAnswer = surveyRecord('p-8', { cid: 8 });
+      let state = stateWith({
+        pending: [surveyRecord(9), surveyRecord(8)],
+        submitted_anon: [surveyRecord('p-old')],
+      });
       state = reducer(state, new survey.refreshBegin());
       state = reducer(state, new survey.submitSuccess({ survey: anonAnswer, anonymous: true }));
       state = reducer(state, new survey.submitSuccess({ survey: userAnswer, anonymous: false }));
-      const fromPlatform = [rec('p-old', { verification_state: 3 })];
+      const fromPlatform = [surveyRecord('p-old', { verification_state: 3 })];
       state = reducer(
         state,
-        new survey.refreshSuccess({ userSurveys: [rec('p-8')], anonSurveys: fromPlatform }),
+        new survey.refreshSuccess({
+          userSurveys: [surveyRecord('p-8')],
+          anonSurveys: fromPlatform,
+        }),
       );
       expect(state.submitted_anon.map((r) => r.id)).toEqual(['p-9', 'p-old']);
       expect(state.submitted_anon[1]).toBe(fromPlatform[0]);
@@ -227,23 +236,23 @@ describe('surveys reducer', () => {
     });
 
     it('keeps the latest edit of a carried-over record', () => {
-      let state = stateWith({ pending: [rec(9)] });
+      let state = stateWith({ pending: [surveyRecord(9)] });
       state = reducer(state, new survey.refreshBegin());
       state = reducer(
         state,
-        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: true }),
+        new survey.submitSuccess({ survey: surveyRecord('p-9', { cid: 9 }), anonymous: true }),
       );
-      const edited = rec('p-9', { cid: 9, notes: 'edited while refreshing' });
+      const edited = surveyRecord('p-9', { cid: 9, notes: 'edited while refreshing' });
       state = reducer(state, new survey.save(edited));
       state = reducer(state, new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
       expect(state.submitted_anon).toEqual([edited]);
     });
 
     it('does not carry over records filed before the latest refresh began', () => {
-      let state = stateWith({ pending: [rec(9)] });
+      let state = stateWith({ pending: [surveyRecord(9)] });
       state = reducer(
         state,
-        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: false }),
+        new survey.submitSuccess({ survey: surveyRecord('p-9', { cid: 9 }), anonymous: false }),
       );
       state = reducer(state, new survey.refreshBegin());
       state = reducer(state, new survey.refreshSuccess({ userSurveys: [], anonSurveys: [] }));
@@ -251,29 +260,29 @@ describe('surveys reducer', () => {
     });
 
     it('two anonymous records filed during one refresh and missing from its answer come back newest first', () => {
-      let state = stateWith({ pending: [rec(8), rec(9)] });
+      let state = stateWith({ pending: [surveyRecord(8), surveyRecord(9)] });
       state = reducer(state, new survey.refreshBegin());
       state = reducer(
         state,
-        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: true }),
+        new survey.submitSuccess({ survey: surveyRecord('p-9', { cid: 9 }), anonymous: true }),
       );
       state = reducer(
         state,
-        new survey.submitSuccess({ survey: rec('p-8', { cid: 8 }), anonymous: true }),
+        new survey.submitSuccess({ survey: surveyRecord('p-8', { cid: 8 }), anonymous: true }),
       );
       state = reducer(
         state,
-        new survey.refreshSuccess({ userSurveys: [], anonSurveys: [rec('p-old')] }),
+        new survey.refreshSuccess({ userSurveys: [], anonSurveys: [surveyRecord('p-old')] }),
       );
       expect(state.submitted_anon.map((r) => r.id)).toEqual(['p-8', 'p-9', 'p-old']);
     });
 
     it('a signed-in record filed during a refresh is not brought back by its answer after sign-out', () => {
-      let state = stateWith({ pending: [rec(9)] });
+      let state = stateWith({ pending: [surveyRecord(9)] });
       state = reducer(state, new survey.refreshBegin());
       state = reducer(
         state,
-        new survey.submitSuccess({ survey: rec('p-9', { cid: 9 }), anonymous: false }),
+        new survey.submitSuccess({ survey: surveyRecord('p-9', { cid: 9 }), anonymous: false }),
       );
       expect(state.submitted.map((r) => r.id)).toEqual(['p-9']);
       state = reducer(state, new profile.signedOut());
@@ -283,8 +292,13 @@ describe('surveys reducer', () => {
 
     describe('phone records the platform holds already (a create whose answer was lost)', () => {
       const made = Date.UTC(2026, 4, 17, 9, 30, 0, 250);
-      const phone = rec(made, { type: 'weir', notes: 'by the mill', lat: 54.1, lng: -3.2 });
-      const copy = rec(901, {
+      const phone = surveyRecord(made, {
+        type: 'weir',
+        notes: 'by the mill',
+        lat: 54.1,
+        lng: -3.2,
+      });
+      const copy = surveyRecord(901, {
         created_at: '2026-05-17T09:30:00.250Z',
         type: 'weir',
         notes: 'by the mill',
@@ -292,7 +306,7 @@ describe('surveys reducer', () => {
         lng: -3.2,
         verification_state: 0,
       });
-      const other = rec(made + 1, { type: 'ford', lat: 54.1, lng: -3.2 });
+      const other = surveyRecord(made + 1, { type: 'ford', lat: 54.1, lng: -3.2 });
 
       it.each([
         ['unchanged: leaves the phone list; the copy is listed', phone, []],
@@ -378,9 +392,9 @@ describe('surveys reducer', () => {
 
   it('signing out empties submitted and keeps pending and the anonymous records', () => {
     const state = stateWith({
-      pending: [rec(1)],
-      submitted: [rec('p-1')],
-      submitted_anon: [rec('p-2')],
+      pending: [surveyRecord(1)],
+      submitted: [surveyRecord('p-1')],
+      submitted_anon: [surveyRecord('p-2')],
     });
     const next = reducer(state, new profile.signedOut());
     expect(next.submitted).toEqual([]);

@@ -2,12 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { BusTopics, EventBus } from '../../providers/event-bus.provider';
-import { gridField } from '../survey-steps/testing/grid-fields';
+import { gridField } from '../../../testing/grid-fields';
 import {
   provideTestTranslations,
   TRANSLATIONS_EN,
   useTranslations,
-} from '../survey-steps/testing/translations';
+} from '../../../testing/translations';
 import { BarrierInfoComponent } from './barrier-info.component';
 
 describe('BarrierInfoComponent', () => {

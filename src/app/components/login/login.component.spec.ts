@@ -6,7 +6,7 @@ import { TARVO_AUTH } from '../../providers/auth.provider';
 import { NativeShell } from '../../providers/native-shell.provider';
 import { AlertController } from '../../framework/overlay-controllers';
 import { USER_CANCELLED } from '../../providers/sign-in/sign-in-plugins';
-import { provideTestTranslations, useTranslations } from '../survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { TarvoLoginComponent } from './login.component';
 
 const TEXTS = {

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { TarvoUser } from '../../../tarvo';
 import { MemoryStorage, provideTestTarvo } from '../../../tarvo/tarvo-testing';
 import { TARVO_AUTH } from '../../providers/auth.provider';
-import { provideTestTranslations, useTranslations } from '../survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { TarvoProfileComponent } from './profile.component';
 
 describe('TarvoProfileComponent', () => {

@@ -7,7 +7,7 @@ import {
   FakeShareFacility,
   provideFakeSharing,
   SHARE_TEXTS,
-} from '../../providers/testing/fake-sharing';
+} from '../../../testing/fake-sharing';
 import { SurveyShareComponent } from './survey-share.component';
 
 const DEVICE_PATH =

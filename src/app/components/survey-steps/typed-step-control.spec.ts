@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BarrierNotesComponent } from './barrier-notes/barrier-notes.component';
 import { RiverNameComponent } from './river-name/river-name.component';
 import { RiverWidthComponent } from './river-width/river-width.component';
-import { provideTestTranslations, useTranslations } from './testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { TypedStepControl } from './typed-step-control';
 
 type Control = TypedStepControl<unknown> & Record<string, unknown>;

@@ -3,10 +3,7 @@ import { AppMenu } from '../../framework/app-menu.provider';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { MapProvider } from '../../providers/map.provider';
 import { NativeFix, NativeGeolocationProvider } from '../../providers/native-geolocation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
@@ -14,18 +11,9 @@ import { AppState, initialAppState } from '../../reducers';
 import { SettingsAlert } from '../../providers/settings-alert.provider';
 import { MapRenderer, VectorMapSettings } from './map-renderer';
 import { LOCATE_TIMEOUT_MS, MapPage } from './map.page';
-import { FakeMap } from './testing/fake-map';
+import { ATLAS_LAYERS, FakeMap } from '../../../testing/fake-map';
 
 const TILES = 'http://localhost:4300/tiles/abc/{z}/{x}/{y}.mvt';
-const ATLAS = [
-  'atlas-dams',
-  'atlas-weir',
-  'atlas-culvert',
-  'atlas-ford',
-  'atlas-sluice',
-  'atlas-ramp',
-  'atlas-unknown',
-];
 const TEXTS = {
   'shared.labels.map': 'Map',
   'map.labels.streets': 'streets',
@@ -215,7 +203,7 @@ describe('MapPage', () => {
         'addLayer location',
         'hide velta',
         'setFilter velta-app',
-        ...ATLAS.map((id) => `setFilter ${id}`),
+        ...ATLAS_LAYERS.map((id) => `setFilter ${id}`),
       ]);
       expect(map.sources.get('velta-app-source').spec).toEqual({
         type: 'vector',
@@ -239,9 +227,9 @@ describe('MapPage', () => {
         'addLayer location',
         'hide velta',
         'hide velta-app',
-        ...ATLAS.map((id) => `show ${id}`),
+        ...ATLAS_LAYERS.map((id) => `show ${id}`),
         'setFilter velta-app',
-        ...ATLAS.map((id) => `setFilter ${id}`),
+        ...ATLAS_LAYERS.map((id) => `setFilter ${id}`),
       ]);
     });
 
@@ -258,7 +246,7 @@ describe('MapPage', () => {
         'addSource velta-app-source',
         'addLayer velta-app before location',
         'setFilter velta-app',
-        ...ATLAS.map((id) => `setFilter ${id}`),
+        ...ATLAS_LAYERS.map((id) => `setFilter ${id}`),
       ]);
       expect(map.layer('velta-app')?.filter).toEqual(appFilter('dam'));
       expect(map.layers.map((l) => l.id).slice(-2)).toEqual(['velta-app', 'location']);
@@ -292,7 +280,7 @@ describe('MapPage', () => {
       const t = await openLoaded();
       for (const type of off) t.page.changeFilter(type);
       expect(t.map.layer('velta-app')?.filter).toEqual(expected);
-      for (const id of ATLAS) expect(t.map.layer(id)?.filter).toEqual(INVENTORY_FILTER);
+      for (const id of ATLAS_LAYERS) expect(t.map.layer(id)?.filter).toEqual(INVENTORY_FILTER);
     });
 
     it('a second tap turns a type on again', async () => {
@@ -313,14 +301,14 @@ describe('MapPage', () => {
       t.page.changeFilter('dam');
       t.page.switchLayer();
       expect(t.map.layer('velta-app')?.visibility).toBe('none');
-      expect(atlasVisible(t.map)).toEqual(ATLAS.filter((id) => id !== 'atlas-dams'));
+      expect(atlasVisible(t.map)).toEqual(ATLAS_LAYERS.filter((id) => id !== 'atlas-dams'));
       t.page.changeFilter('weir');
       expect(atlasVisible(t.map)).not.toContain('atlas-weir');
       t.page.switchLayer();
       expect(t.map.layer('velta-app')?.visibility).toBe('visible');
       expect(atlasVisible(t.map)).toEqual([]);
       t.page.switchLayer();
-      expect(atlasVisible(t.map)).toEqual(ATLAS.filter((id) => !/dams|weir/.test(id)));
+      expect(atlasVisible(t.map)).toEqual(ATLAS_LAYERS.filter((id) => !/dams|weir/.test(id)));
     });
 
     it('inventory on with every type off shows no inventory layer', async () => {
@@ -341,7 +329,7 @@ describe('MapPage', () => {
       t.map.loadStyle('Velta-satellite');
       expect(t.map.layer('velta-app')?.filter).toEqual(appFilter('culvert'));
       expect(t.map.layer('velta-app')?.visibility).toBe('none');
-      expect(atlasVisible(t.map)).toEqual(ATLAS.filter((id) => id !== 'atlas-culvert'));
+      expect(atlasVisible(t.map)).toEqual(ATLAS_LAYERS.filter((id) => id !== 'atlas-culvert'));
       expect(t.map.layer('velta')?.visibility).toBe('none');
     });
 
@@ -373,7 +361,7 @@ describe('MapPage', () => {
       expect(map.layer('velta-app')?.filter).toEqual(appFilter('ford', 'ramp'));
       expect(map.layer('velta-app')?.visibility).toBe('none');
       expect(map.visibleLayers()).toEqual([
-        ...ATLAS.filter((id) => !/ford|ramp/.test(id)),
+        ...ATLAS_LAYERS.filter((id) => !/ford|ramp/.test(id)),
         'location',
       ]);
     });

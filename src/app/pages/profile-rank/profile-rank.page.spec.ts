@@ -3,11 +3,9 @@ import { provideStore, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { TarvoLinkOpener } from '../../../tarvo';
 import { refreshSuccess } from '../../actions/survey.actions';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
 import { SurveyRecord } from '../../models/survey-record';
+import { surveyRecord } from '../../../testing/survey-records';
 import { AppState, initialAppState, reducers } from '../../reducers';
 import { ProfileRankPage } from './profile-rank.page';
 
@@ -23,7 +21,7 @@ const TEXTS: Record<string, string> = {
 };
 
 const records = (n: number): SurveyRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, created_at: i, photo: '', thumbnail: '' }));
+  Array.from({ length: n }, (_, i) => surveyRecord(i + 1));
 
 async function setUp(anonymous: number) {
   TestBed.configureTestingModule({

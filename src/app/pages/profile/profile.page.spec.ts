@@ -14,14 +14,11 @@ import { TarvoUser } from '../../../tarvo';
 import { save as saveProfile } from '../../actions/profile.actions';
 import { updateLang } from '../../actions/settings.actions';
 import { fetchTotalForProjectSuccess } from '../../actions/survey.actions';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../components/survey-steps/testing/translations';
-import { SurveyRecord } from '../../models/survey-record';
+import { provideTestTranslations, useTranslations } from '../../../testing/translations';
+import { surveyRecord } from '../../../testing/survey-records';
 import { AppNav } from '../../framework/app-nav.provider';
 import { AppPlatform } from '../../framework/app-platform.provider';
-import { fireHardwareBack } from '../../framework/testing/hardware-back';
+import { fireHardwareBack } from '../../../testing/hardware-back';
 import { AppState, initialAppState, reducers } from '../../reducers';
 import { HomePage } from '../home/home.page';
 import { LanguagesPage } from '../languages/languages.page';
@@ -77,15 +74,10 @@ const EL: Record<string, string> = {
 @Component({ selector: 'fake-sign-in', standalone: true, template: '' })
 class FakeSignInComponent {}
 
-const record = (id: number, verification_state?: number): SurveyRecord => ({
-  id,
-  created_at: id,
-  photo: '',
-  thumbnail: '',
-  ...(verification_state === undefined ? {} : { verification_state }),
-});
 const records = (n: number, verified = 0) =>
-  Array.from({ length: n }, (_, i) => record(i + 1, i < verified ? 3 : 0));
+  Array.from({ length: n }, (_, i) =>
+    surveyRecord(i + 1, { verification_state: i < verified ? 3 : 0 }),
+  );
 
 interface FakeOverlay {
   options: any;

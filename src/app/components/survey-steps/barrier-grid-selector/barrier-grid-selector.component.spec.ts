@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
 import { GridField } from '../../../providers/survey-fields.provider';
-import { gridField } from '../testing/grid-fields';
-import { provideTestTranslations, useTranslations } from '../testing/translations';
+import { gridField } from '../../../../testing/grid-fields';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { BarrierGridSelectorComponent } from './barrier-grid-selector.component';
 
 describe('BarrierGridSelectorComponent', () => {

@@ -9,8 +9,12 @@ import {
   open,
   shutDown,
   snapshot,
-} from '../testing/chromium-harness';
-import { provideTestTranslations, TRANSLATIONS_EN, useTranslations } from '../testing/translations';
+} from '../../../../testing/chromium-harness';
+import {
+  provideTestTranslations,
+  TRANSLATIONS_EN,
+  useTranslations,
+} from '../../../../testing/translations';
 import { BarrierGridSelectorComponent } from './barrier-grid-selector.component';
 
 const NAMES: Record<string, string> = {

@@ -14,7 +14,7 @@ import {
 import { SettingsAlert } from '../../../providers/settings-alert.provider';
 import { TarvoGeoPosition, TarvoGeolocator } from '../../../providers/tarvo-geolocator.provider';
 import { TarvoMapComponent } from '../../tarvo-map/tarvo-map.component';
-import { provideTestTranslations, useTranslations } from '../testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { BarrierLocationComponent } from './barrier-location.component';
 
 const TEXTS: Record<string, string> = {

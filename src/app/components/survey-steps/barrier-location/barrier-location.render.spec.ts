@@ -10,8 +10,8 @@ import {
   open,
   shutDown,
   snapshot,
-} from '../testing/chromium-harness';
-import { provideTestTranslations, useTranslations } from '../testing/translations';
+} from '../../../../testing/chromium-harness';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { BarrierLocationComponent } from './barrier-location.component';
 
 const TEXTS: Record<string, string> = {

@@ -4,7 +4,11 @@ import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { PictureResult, TarvoPhoto } from '../../../providers/photo.provider';
-import { provideTestTranslations, TRANSLATIONS_EN, useTranslations } from '../testing/translations';
+import {
+  provideTestTranslations,
+  TRANSLATIONS_EN,
+  useTranslations,
+} from '../../../../testing/translations';
 import { BarrierPhotoSelectorComponent } from './barrier-photo-selector.component';
 
 const TEXTS: Record<string, string> = {

@@ -10,8 +10,8 @@ import {
   open,
   shutDown,
   snapshot,
-} from '../testing/chromium-harness';
-import { provideTestTranslations, useTranslations } from '../testing/translations';
+} from '../../../../testing/chromium-harness';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { BarrierPhotoSelectorComponent } from './barrier-photo-selector.component';
 
 const TEXTS = {

@@ -7,7 +7,7 @@ import {
   SliderField,
   SurveyFieldsProvider,
 } from '../../../providers/survey-fields.provider';
-import { provideTestTranslations, useTranslations } from '../testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { BarrierRangeSliderComponent } from './barrier-range-slider.component';
 
 describe('BarrierRangeSliderComponent', () => {

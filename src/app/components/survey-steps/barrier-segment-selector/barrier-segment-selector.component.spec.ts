@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { SegmentField, SurveyFieldsProvider } from '../../../providers/survey-fields.provider';
-import { provideTestTranslations, useTranslations } from '../testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { BarrierSegmentSelectorComponent } from './barrier-segment-selector.component';
 
 describe('BarrierSegmentSelectorComponent', () => {

@@ -15,11 +15,9 @@ import { BarrierGridSelectorComponent } from '../../../components/survey-steps/b
 import { BarrierPhotoSelectorComponent } from '../../../components/survey-steps/barrier-photo-selector/barrier-photo-selector.component';
 import { BarrierRangeSliderComponent } from '../../../components/survey-steps/barrier-range-slider/barrier-range-slider.component';
 import { BarrierSegmentSelectorComponent } from '../../../components/survey-steps/barrier-segment-selector/barrier-segment-selector.component';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { SurveyRecord } from '../../../models/survey-record';
+import { surveyRecord } from '../../../../testing/survey-records';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { BusTopics, EventBus } from '../../../providers/event-bus.provider';
 import { AppLifecycle } from '../../../providers/app-lifecycle.provider';
@@ -170,6 +168,14 @@ interface AlertLike {
 }
 
 const PHOTO = 'file:///data/1700000000100.image';
+/** A record that came back from the platform, as the edit screen receives it. */
+const platformRecord = (change: Partial<SurveyRecord> = {}) =>
+  surveyRecord('p-9', {
+    created_at: '2024-05-01T10:00:00.000Z',
+    photo: 'https://img.example/9',
+    thumbnail: 'https://img.example/9?w=80',
+    ...change,
+  });
 const COORDS = { lat: 54.729223, lng: -3.7391789, acc: 10, ts: 1700000000200 };
 
 interface OpenOptions {
@@ -535,10 +541,8 @@ describe('SurveyEditPage', () => {
     });
 
     it('replaces an edited pending record in place, with its hidden answers', async () => {
-      const first: SurveyRecord = { id: 1, created_at: 1, photo: 'a', thumbnail: 'a' };
-      const edited: SurveyRecord = {
-        id: 2,
-        created_at: 2,
+      const first = surveyRecord(1, { photo: 'a', thumbnail: 'a' });
+      const edited = surveyRecord(2, {
         photo: 'b',
         thumbnail: 'b',
         lat: 50,
@@ -547,8 +551,8 @@ describe('SurveyEditPage', () => {
         width: '1-2m',
         river_width: '7',
         fish_pass: 'yes',
-      };
-      const last: SurveyRecord = { id: 3, created_at: 3, photo: 'c', thumbnail: 'c' };
+      });
+      const last = surveyRecord(3, { photo: 'c', thumbnail: 'c' });
       await open({ record: edited, surveys: { pending: [first, edited, last] } });
       expect(page.survey).toBeUndefined();
       expect(page.autoAdvanceAfterPhotoSelected).toBe(false);
@@ -563,7 +567,7 @@ describe('SurveyEditPage', () => {
 
   describe('the leave guard', () => {
     it('asks on the type step; Save puts the draft at the head of pending and closes', async () => {
-      const older: SurveyRecord = { id: 1, created_at: 1, photo: '', thumbnail: '' };
+      const older = surveyRecord(1);
       await open({ surveys: { pending: [older] } });
       await takePhoto();
       await chooseType('weir');
@@ -620,7 +624,7 @@ describe('SurveyEditPage', () => {
     });
 
     it('an edited record holds its photo, and gives it up to no one when closed untouched', async () => {
-      const pending: SurveyRecord = { id: 5, created_at: 5, photo: PHOTO, thumbnail: PHOTO };
+      const pending = surveyRecord(5, { photo: PHOTO, thumbnail: PHOTO });
       await open({ record: pending, surveys: { pending: [pending] } });
       expect(held).toEqual([PHOTO]);
       fixture.destroy();
@@ -639,13 +643,7 @@ describe('SurveyEditPage', () => {
     });
 
     it('lets an edited record that is on the platform go at once, unsaved', async () => {
-      const onPlatform: SurveyRecord = {
-        id: 'p-9',
-        created_at: '2024-05-01T10:00:00.000Z',
-        photo: 'https://img.example/9',
-        thumbnail: 'https://img.example/9?w=80',
-        verification_state: 0,
-      };
+      const onPlatform = platformRecord({ verification_state: 0 });
       await open({ record: onPlatform, surveys: { submitted: [onPlatform] } });
       await chooseType('dam');
       expect(await page.saveDraftOrDismiss()).toBe(true);
@@ -661,7 +659,7 @@ describe('SurveyEditPage', () => {
     };
 
     it('keeps the record in pending with every answer, once per change, and notes it', async () => {
-      const older: SurveyRecord = { id: 1, created_at: 1, photo: '', thumbnail: '' };
+      const older = surveyRecord(1);
       await open({ surveys: { pending: [older] } });
       await takePhoto();
       await chooseType('weir');
@@ -733,14 +731,8 @@ describe('SurveyEditPage', () => {
     });
 
     it('Discard on an edited record brings back the stored record as it was', async () => {
-      const stored: SurveyRecord = {
-        id: 5,
-        created_at: 5,
-        photo: PHOTO,
-        thumbnail: PHOTO,
-        notes: 'a',
-      };
-      const older: SurveyRecord = { id: 1, created_at: 1, photo: '', thumbnail: '' };
+      const stored = surveyRecord(5, { photo: PHOTO, thumbnail: PHOTO, notes: 'a' });
+      const older = surveyRecord(1);
       await open({ record: stored, surveys: { pending: [older, stored] } });
       await chooseType('dam');
       await leave();
@@ -751,13 +743,7 @@ describe('SurveyEditPage', () => {
     });
 
     it('keeps nothing for a record on the platform, nor after Finish', async () => {
-      const onPlatform: SurveyRecord = {
-        id: 'p-9',
-        created_at: '2024-05-01T10:00:00.000Z',
-        photo: 'https://img.example/9',
-        thumbnail: 'https://img.example/9?w=80',
-        verification_state: 0,
-      };
+      const onPlatform = platformRecord({ verification_state: 0 });
       await open({ record: onPlatform, surveys: { submitted: [onPlatform] } });
       await chooseType('dam');
       await leave();
@@ -790,13 +776,13 @@ describe('SurveyEditPage', () => {
       ownFailure: (r: SurveyRecord) => new submitFailure({ error: 'offline', survey: r }),
       otherSuccess: () =>
         new submitSuccess({
-          survey: { id: 'platform-2', cid: 42, created_at: 42, photo: '', thumbnail: '' },
+          survey: surveyRecord('platform-2', { cid: 42, created_at: 42 }),
           anonymous: true,
         }),
       otherFailure: () =>
         new submitFailure({
           error: 'x',
-          survey: { id: 42, created_at: 42, photo: '', thumbnail: '' },
+          survey: surveyRecord(42),
         }),
     };
 
@@ -869,7 +855,7 @@ describe('SurveyEditPage', () => {
     );
 
     it('ignores an earlier outcome of the same record that stands when Finish comes', async () => {
-      const draft: SurveyRecord = { id: 5, created_at: 5, photo: PHOTO, thumbnail: PHOTO };
+      const draft = surveyRecord(5, { photo: PHOTO, thumbnail: PHOTO });
       await open({
         record: { ...draft, lat: 1, lng: 2 },
         surveys: { pending: [draft], last_submission: { status: 'error', survey: draft } },
@@ -881,14 +867,7 @@ describe('SurveyEditPage', () => {
     });
 
     it('updates a record that is on the platform, with the update texts', async () => {
-      const onPlatform: SurveyRecord = {
-        id: 'p-9',
-        created_at: '2024-05-01T10:00:00.000Z',
-        photo: 'https://img.example/9',
-        thumbnail: 'https://img.example/9?w=80',
-        lat: 50,
-        lng: 4,
-      };
+      const onPlatform = platformRecord({ lat: 50, lng: 4 });
       await open({ record: onPlatform, surveys: { submitted: [onPlatform] } });
       await gotoLast();
       await tap('.survey-finish');

@@ -1,14 +1,8 @@
 import { SurveyRecord } from '../../../models/survey-record';
+import { completeRecord } from '../../../../testing/survey-records';
 import { isEditable, mapToSurveyListItems, surveyIsValid } from './survey-list-items';
 
-const COMPLETE: SurveyRecord = {
-  id: 1700000000000,
-  created_at: 1700000000000,
-  photo: 'file:///data/1700000000000.image',
-  thumbnail: 'file:///data/1700000000000.image',
-  lat: 54.72,
-  lng: -3.73,
-};
+const COMPLETE = completeRecord(1700000000000);
 
 describe('the row rules', () => {
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -13,14 +13,12 @@ import {
   submitSuccess,
   SurveyActions,
 } from '../../../actions/survey.actions';
-import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../../components/survey-steps/testing/translations';
+import { provideTestTranslations, useTranslations } from '../../../../testing/translations';
 import { SurveyRecord } from '../../../models/survey-record';
+import { completeRecord } from '../../../../testing/survey-records';
 import { WebviewPhotoPipe } from '../../../pipes/webview-photo.pipe';
 import { AppNav } from '../../../framework/app-nav.provider';
-import { fireHardwareBack } from '../../../framework/testing/hardware-back';
+import { fireHardwareBack } from '../../../../testing/hardware-back';
 import { NetworkStatusProvider } from '../../../providers/network-status.provider';
 import { AlertController, ModalController } from '../../../framework/overlay-controllers';
 import { AppState, initialAppState, reducers } from '../../../reducers';
@@ -69,17 +67,7 @@ const DAY = 24 * 60 * 60 * 1000;
 let nextId = NOW - 2 * 365 * DAY - 10 * DAY;
 /** A complete local record; `change` makes it a draft or a platform record. */
 function record(change: Record<string, unknown> = {}): SurveyRecord {
-  const id = nextId++;
-  return {
-    id,
-    created_at: id,
-    photo: `file:///data/${id}.image`,
-    thumbnail: `file:///data/${id}.image`,
-    lat: 54.72,
-    lng: -3.73,
-    type: 'weir',
-    ...change,
-  } as unknown as SurveyRecord;
+  return completeRecord(nextId++, { type: 'weir', ...(change as Partial<SurveyRecord>) });
 }
 
 const draft = (change: Partial<SurveyRecord> = {}) => record({ lat: 0, ...change });

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
+import { provideTestTranslations, useTranslations } from './translations';
+import { NativeShell } from '../app/providers/native-shell.provider';
+import { AlertController } from '../app/framework/overlay-controllers';
 import {
-  provideTestTranslations,
-  useTranslations,
-} from '../../components/survey-steps/testing/translations';
-import { NativeShell } from '../native-shell.provider';
-import { AlertController } from '../../framework/overlay-controllers';
-import { PACKAGED_PICTURE, SHARE_FACILITY, ShareFacility } from '../social-sharing.provider';
+  PACKAGED_PICTURE,
+  SHARE_FACILITY,
+  ShareFacility,
+} from '../app/providers/social-sharing.provider';
 
 /** A share plugin that answers as the test has set it up, and records every call. */
 export class FakeShareFacility implements ShareFacility {

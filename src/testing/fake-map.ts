@@ -1,4 +1,4 @@
-import type { VectorMap } from '../map-renderer';
+import type { VectorMap } from '../app/pages/map/map-renderer';
 
 interface FakeLayer {
   id: string;
@@ -7,9 +7,8 @@ interface FakeLayer {
   filter?: unknown;
 }
 
-/** Layers a hosted style brings along: the "velta" layer and the seven hidden inventory layers. */
-export const STYLE_LAYERS = [
-  'velta',
+/** The seven inventory layers a hosted style brings along, hidden. */
+export const ATLAS_LAYERS = [
   'atlas-dams',
   'atlas-weir',
   'atlas-culvert',
@@ -18,6 +17,9 @@ export const STYLE_LAYERS = [
   'atlas-ramp',
   'atlas-unknown',
 ];
+
+/** Layers a hosted style brings along: the "velta" layer and the inventory layers. */
+export const STYLE_LAYERS = ['velta', ...ATLAS_LAYERS];
 
 /**
  * A renderer map without WebGL: it keeps sources, layers, filters and visibility as plain data

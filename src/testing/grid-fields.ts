@@ -1,4 +1,4 @@
-import { GridField } from '../../../providers/survey-fields.provider';
+import { GridField } from '../app/providers/survey-fields.provider';
 
 export function gridField(key: string, extra: Partial<GridField> = {}): GridField {
   return {
